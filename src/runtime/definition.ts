@@ -1,0 +1,210 @@
+// The typed shape of a form. A form is data: every screen exports one
+// constant that `satisfies FormDefinition`. Keys are wire format and are
+// copied letter for letter, misspellings included; nothing here derives a key.
+
+export type FieldKind = 'DateTime' | 'Text' | 'MultiLineText' | 'Choice' | 'CheckBox';
+
+/** The members of a `ProjectHeader` that fill read-only project fields. */
+export type HeaderMember = 'sp_no' | 'project_name' | 'client_name';
+
+/**
+ * Where a field's label stands. In the header block a label stands beside
+ * its field unless it says 'above'; in the body and in row groups a sub-label
+ * stands above its field unless it says 'beside'.
+ */
+export type LabelPlacement =
+  /** above the field, the field across the full width */
+  | 'above'
+  /** beside the field on one line */
+  | 'beside';
+
+interface FieldCommon {
+  /** Unique within the form; names the field on screen and, as a rule, on the wire. */
+  readonly key: string;
+  /** Row label (header) or sub-label (body). Empty or absent: none shown. */
+  readonly label?: string;
+  readonly labelPlacement?: LabelPlacement;
+  /** Not shown at load; still saved and still filled from a record. */
+  readonly hidden?: true;
+}
+
+export interface DateTimeField extends FieldCommon {
+  readonly kind: 'DateTime';
+}
+
+export interface TextField extends FieldCommon {
+  readonly kind: 'Text';
+  readonly placeholder?: string;
+  /** A read-only project field, filled by `setData` from this header member. */
+  readonly fill?: HeaderMember;
+}
+
+export interface MultiLineTextField extends FieldCommon {
+  readonly kind: 'MultiLineText';
+  readonly placeholder?: string;
+  /** Row count at load; 3 unless the form says otherwise. */
+  readonly rows?: number;
+  /** Whether the box grows with its text (`autoExpand`); true unless the form says otherwise. */
+  readonly grows?: boolean;
+}
+
+export interface ChoiceField extends FieldCommon {
+  readonly kind: 'Choice';
+  /** Option texts in order; the first is selected on a new form. */
+  readonly options: readonly [string, ...string[]];
+}
+
+export interface CheckBoxField extends FieldCommon {
+  readonly kind: 'CheckBox';
+  /** Caption beside the tick box. */
+  readonly label: string;
+  /** A second line in smaller type (reference standards). */
+  readonly reference?: string;
+}
+
+export type FieldDefinition =
+  | DateTimeField
+  | TextField
+  | MultiLineTextField
+  | ChoiceField
+  | CheckBoxField;
+
+/** A numbered or lettered inspection point, or an unnumbered row. */
+export interface Point {
+  /** As shown: "(1)", "1.", "(a)". Absent for an unnumbered row. */
+  readonly number?: string;
+  /** The point's statement. */
+  readonly statement?: string;
+  /** Lines under the statement in a lighter colour (kinds of material a row covers). */
+  readonly notes?: readonly string[];
+  /** The point's fields in screen order. */
+  readonly fields: readonly FieldDefinition[];
+  /** Lettered sub-points, shown after the point's own fields. */
+  readonly points?: readonly Point[];
+}
+
+/** Puts a row group at its place in the body. */
+export interface GroupPlace {
+  readonly group: string;
+}
+
+export type SectionItem = Point | GroupPlace;
+
+export interface Section {
+  readonly heading?: string;
+  /** A smaller heading than a numbered section's. */
+  readonly minor?: true;
+  /** Column heads of a section drawn as a table ("Points Checked", "Observations"). */
+  readonly columns?: readonly [string, string];
+  readonly items: readonly SectionItem[];
+}
+
+/** A caption across the full width of a block; it holds no field. */
+export interface CaptionRow {
+  readonly caption: string;
+}
+
+export type GroupRow = CaptionRow | TextField | MultiLineTextField;
+
+export interface GroupButton {
+  /** The button's element id (`hanner_add_button` ...). */
+  readonly key: string;
+  /** The operation's name (`addRebound` ...). */
+  readonly action: string;
+}
+
+export interface RowGroupDefinition {
+  readonly key: string;
+  readonly heading?: string;
+  /** The rows of one block, caption rows included. */
+  readonly rows: readonly GroupRow[];
+  readonly counter: string;
+  readonly add: GroupButton;
+  readonly remove: GroupButton;
+  /**
+   * Where a stored record keeps the blocks: a nested object of parallel
+   * arrays. `arrays` pairs each stored array with the block field it fills;
+   * the first pair's array gives the number of blocks.
+   */
+  readonly stored: {
+    readonly object: string;
+    readonly arrays: readonly (readonly [storedArray: string, fieldKey: string])[];
+  };
+}
+
+export interface ChecklistOffer {
+  /** The numeric text under which the host knows the checklist form. */
+  readonly id: string;
+  /** The tick box key; sent in no message. */
+  readonly key: string;
+  readonly label: string;
+  readonly reference?: string;
+}
+
+export interface ChecklistChoices {
+  readonly heading: string;
+  /** In screen order, which is also the order of ids on Save. */
+  readonly offers: readonly ChecklistOffer[];
+}
+
+/** A tick box that shows its field while ticked and hides it while clear. */
+export interface Toggle {
+  readonly checkBox: string;
+  readonly shows: string;
+}
+
+/** One entry of the save list: the key and where its value comes from. */
+export type SaveEntry =
+  /** the field of the same key */
+  | string
+  /** one field under another key */
+  | { readonly key: string; readonly field: string }
+  /** a fixed list of fields, sent as one array */
+  | { readonly key: string; readonly fields: readonly string[] }
+  /** a row-group field, one entry per block */
+  | { readonly key: string; readonly repeated: string }
+  /** the ticked checklist ids */
+  | { readonly key: string; readonly selection: true }
+  /** always the empty text; no field feeds it */
+  | { readonly key: string; readonly constant: '' };
+
+/** One step of applying a stored record, in the order the form reads it. */
+export type RecordEntry =
+  /** the record key of the same name fills the field of the same key */
+  | string
+  /** a record key, or a path into nested objects, fills a field */
+  | { readonly from: string | readonly string[]; readonly to: string }
+  /** a row group's stored blocks (see `RowGroupDefinition.stored`) */
+  | { readonly group: string }
+  /**
+   * A field map: an object whose member names are field keys of this form.
+   * Members are applied in their own order; `reveals` also shows each field.
+   */
+  | { readonly fieldMap: string; readonly reveals?: true }
+  /** a comma-separated text of checklist ids that ticks the boxes again */
+  | { readonly selection: string };
+
+export interface FormDefinition {
+  /** The page's name: `dist/<screen>.html`. */
+  readonly screen: string;
+  readonly messageName: string;
+  readonly statusKey: string;
+  readonly title: string;
+  readonly heading: string;
+  /** The reference line under the heading. */
+  readonly reference?: string;
+  readonly dateTimeKey: string;
+  /** Rows of label and field above the body. */
+  readonly header: readonly FieldDefinition[];
+  readonly body: readonly Section[];
+  readonly groups?: readonly RowGroupDefinition[];
+  readonly checklist?: ChecklistChoices;
+  readonly toggles?: readonly Toggle[];
+  /**
+   * Button row. 'saveFirst': flush right, "Save" leftmost; 'viewMoreFirst':
+   * "View More", "Edit", "Next", "Save" from left to right.
+   */
+  readonly buttons: 'saveFirst' | 'viewMoreFirst';
+  readonly save: readonly SaveEntry[];
+  readonly record: readonly RecordEntry[];
+}

@@ -1,0 +1,37 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+const Y = 'Yes';
+
+export const untouched: ExpectedSave = [
+  ['dated', DATE],
+  ['time', ''],
+  ['sp_no', HEADER.sp_no],
+  ['location', ''],
+  ['bricks_tested_checked', Y],
+  ['bricks_tested_observation', ''],
+  ['mortar_mix_checked', Y],
+  ['mortar_mix_observation', ''],
+  ['visual_inspection_checked', Y],
+  ['visual_inspection_measurement', ''],
+  ['visual_inspection_observation', ''],
+  ['ringing_checked', Y],
+  ['ringing_observation', ''],
+  ['bricks_are_soaked_checked', Y],
+  ['bricks_are_soaked_observation', ''],
+  ['hacking_of_columns_checked', Y],
+  ['hacking_of_columns_measurement', ''],
+  ['hacking_of_columns_observation', ''],
+  ['proper_laying_checked', Y],
+  ['proper_laying_observation', ''],
+  ['joints_properly_checked', Y],
+  ['joints_properly_measurement', ''],
+  ['joints_properly_observation', ''],
+  ['verticality_of_brickwork_checked', Y],
+  ['verticality_of_brickwork_measurement', ''],
+  ['verticality_of_brickwork_observation', ''],
+  ['joint_cutting_checked', Y],
+  ['joint_cutting_measurement', ''],
+  ['joint_cutting_observation', ''],
+  ['curing_of_already_checked', Y],
+  ['curing_of_already_observation', ''],
+];
