@@ -1,0 +1,26 @@
+import type { FormDefinition, RecordEntry, SaveEntry } from '../runtime/definition';
+import { Mechanical_Quality_Inspection_Record_Form_2 } from './Mechanical_Quality_Inspection_Record_Form_2';
+
+function isSelection(entry: SaveEntry | RecordEntry): boolean {
+  return typeof entry === 'object' && 'selection' in entry;
+}
+
+/**
+ * The same form on another screen, without the "Checklist to be filled"
+ * block: no tick boxes, no `selected_checklist` on Save, no stored selection
+ * read on ViewData. Everything else is shared.
+ */
+function withoutSelectionBlock(form: FormDefinition, screen: string): FormDefinition {
+  const { checklist: _block, ...rest } = form;
+  return {
+    ...rest,
+    screen,
+    save: form.save.filter((entry) => !isSelection(entry)),
+    record: form.record.filter((entry) => !isSelection(entry)),
+  };
+}
+
+export const Mechanical_Quality_Inspection_Record_Form_2_old = withoutSelectionBlock(
+  Mechanical_Quality_Inspection_Record_Form_2,
+  'Mechanical_Quality_Inspection_Record_Form_2_old',
+) satisfies FormDefinition;

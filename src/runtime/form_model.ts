@@ -1,0 +1,234 @@
+// The state of one open form: each field's value, enabled and shown state,
+// the row groups' blocks and the buttons. The screen follows this state; it
+// never holds the truth itself.
+import { collectSelection, selectionKeys } from './checklist_catalogue';
+import type { FieldDefinition, FormDefinition, HeaderMember, RecordEntry, SaveEntry } from './definition';
+import { GroupState, appendBlock, storedBlocks } from './row_groups';
+import {
+  isRecordObject,
+  lineFeeds,
+  own,
+  readDateTime,
+  singleLine,
+  textOf,
+  writeSaveMessage,
+  type SaveValue,
+} from './values';
+
+export interface FieldState {
+  readonly def: FieldDefinition;
+  /** The text; for a drop-down the selected option's text, which may be a stored text that is no option. */
+  value: string;
+  checked: boolean;
+  enabled: boolean;
+  shown: boolean;
+  rows: number;
+}
+
+export type Action = 'submit' | 'edit' | 'next' | 'viewmore';
+export type ButtonsShown = Record<Action, boolean>;
+
+/** What changed, for the screen to follow. */
+export type Change =
+  | { readonly type: 'field'; readonly field: FieldState }
+  | { readonly type: 'blockAdded'; readonly group: GroupState; readonly index: number }
+  | { readonly type: 'blockRemoved'; readonly group: GroupState; readonly index: number }
+  | { readonly type: 'groupButtons'; readonly group: GroupState }
+  | { readonly type: 'buttons' };
+
+export function newField(def: FieldDefinition): FieldState {
+  return {
+    def,
+    value: initialValue(def),
+    checked: false,
+    enabled: true,
+    shown: def.hidden !== true,
+    rows: def.kind === 'MultiLineText' ? (def.rows ?? 3) : 0,
+  };
+}
+
+function initialValue(def: FieldDefinition): string {
+  return def.kind === 'Choice' ? def.options[0] : '';
+}
+
+/** Every single field of a definition in screen order: header, body, tick boxes. */
+export function singleFields(def: FormDefinition): FieldDefinition[] {
+  const out: FieldDefinition[] = [...def.header];
+  const walk = (points: readonly import('./definition').Point[]): void => {
+    for (const point of points) {
+      out.push(...point.fields);
+      if (point.points) walk(point.points);
+    }
+  };
+  for (const section of def.body) {
+    walk(section.items.filter((item): item is import('./definition').Point => !('group' in item)));
+  }
+  for (const offer of def.checklist?.offers ?? []) {
+    out.push({ key: offer.key, kind: 'CheckBox', label: offer.label, ...(offer.reference ? { reference: offer.reference } : {}) });
+  }
+  return out;
+}
+
+/** A stored value, by the kind of the field it fills. */
+export function valueFor(def: FieldDefinition, stored: unknown): string {
+  const text = textOf(stored);
+  switch (def.kind) {
+    case 'Text':
+      return singleLine(text);
+    case 'MultiLineText':
+      return lineFeeds(text);
+    case 'DateTime':
+      return typeof stored === 'string' ? readDateTime(stored) : '';
+    case 'Choice':
+      return text;
+    case 'CheckBox':
+      return '';
+    default: {
+      const never: never = def;
+      return never;
+    }
+  }
+}
+
+export class FormModel {
+  readonly fields = new Map<string, FieldState>();
+  readonly groups: GroupState[];
+  readonly buttons: ButtonsShown = { submit: true, edit: true, next: true, viewmore: true };
+  /** The value found under the status key by the last `ViewData`; the empty text before. */
+  status: unknown = '';
+  frameEnabled = true;
+  private readonly listeners: ((change: Change) => void)[] = [];
+
+  constructor(readonly def: FormDefinition) {
+    for (const field of singleFields(def)) this.fields.set(field.key, newField(field));
+    this.groups = (def.groups ?? []).map((group) => new GroupState(group));
+  }
+
+  subscribe(listener: (change: Change) => void): void {
+    this.listeners.push(listener);
+  }
+
+  emit(change: Change): void {
+    for (const listener of this.listeners) listener(change);
+  }
+
+  field(key: string): FieldState | undefined {
+    return this.fields.get(key);
+  }
+
+  /** A change the inspector made on screen. */
+  input(field: FieldState, value: string): void {
+    field.value = field.def.kind === 'Text' ? singleLine(value) : field.def.kind === 'MultiLineText' ? lineFeeds(value) : value;
+  }
+
+  set(field: FieldState, patch: Partial<Pick<FieldState, 'value' | 'checked' | 'enabled' | 'shown' | 'rows'>>): void {
+    Object.assign(field, patch);
+    this.emit({ type: 'field', field });
+  }
+
+  setButtons(shown: Partial<ButtonsShown>): void {
+    Object.assign(this.buttons, shown);
+    this.emit({ type: 'buttons' });
+  }
+
+  /** Every field, block fields included. */
+  *allFields(): Generator<FieldState> {
+    yield* this.fields.values();
+    for (const group of this.groups) for (const block of group.blocks) yield* block.values();
+  }
+
+  /** The frame: every field disabled or enabled at once; read-only fields stay read-only. */
+  setFrame(enabled: boolean): void {
+    this.frameEnabled = enabled;
+    for (const field of this.allFields()) if (field.enabled !== enabled) this.set(field, { enabled });
+    for (const group of this.groups) this.emit({ type: 'groupButtons', group });
+  }
+
+  /** The project header into the read-only project fields. */
+  fillHeader(header: Readonly<Record<string, unknown>>): void {
+    for (const field of this.fields.values()) {
+      if (field.def.kind === 'Text' && field.def.fill !== undefined) {
+        this.set(field, { value: valueFor(field.def, own(header, field.def.fill satisfies HeaderMember)) });
+      }
+    }
+  }
+
+  /** Applies a stored record through the record list, in its order. */
+  applyRecord(record: Readonly<Record<string, unknown>>): void {
+    for (const entry of this.def.record) this.applyEntry(record, entry);
+  }
+
+  private applyEntry(record: Readonly<Record<string, unknown>>, entry: RecordEntry): void {
+    if (typeof entry === 'string' || 'from' in entry) {
+      const [path, key] = typeof entry === 'string' ? [[entry], entry] : [typeof entry.from === 'string' ? [entry.from] : entry.from, entry.to];
+      const field = this.fields.get(key);
+      if (field === undefined) return;
+      let value: unknown = record;
+      for (const step of path) value = own(value, step);
+      this.set(field, { value: valueFor(field.def, value) });
+    } else if ('group' in entry) {
+      const group = this.groups.find((g) => g.def.key === entry.group);
+      if (group !== undefined) storedBlocks(this, group, own(record, group.def.stored.object));
+    } else if ('fieldMap' in entry) {
+      const map = own(record, entry.fieldMap);
+      if (!isRecordObject(map)) return;
+      for (const name of Object.keys(map)) {
+        // Only this form's own single fields; a member of any other name is ignored.
+        const field = this.fields.get(name);
+        if (field === undefined || field.def.kind === 'CheckBox') continue;
+        this.set(field, { value: valueFor(field.def, map[name]) });
+        if (entry.reveals === true && !field.shown) this.set(field, { shown: true });
+      }
+    } else {
+      const block = this.def.checklist;
+      const stored = own(record, entry.selection);
+      if (block === undefined || typeof stored !== 'string') return;
+      for (const key of selectionKeys(block, stored)) {
+        const field = this.fields.get(key);
+        if (field !== undefined) this.set(field, { checked: true });
+      }
+    }
+  }
+
+  /** The save message's entries, in save-list order. */
+  capture(): [string, SaveValue][] {
+    return this.def.save.map((entry) => [typeof entry === 'string' ? entry : entry.key, this.captureEntry(entry)]);
+  }
+
+  private captureEntry(entry: SaveEntry): SaveValue {
+    const text = (key: string): string => this.fields.get(key)?.value ?? '';
+    if (typeof entry === 'string') return text(entry);
+    if ('field' in entry) return text(entry.field);
+    if ('fields' in entry) return entry.fields.map(text);
+    if ('repeated' in entry) {
+      const group = this.groups.find((g) => g.keys.has(entry.repeated));
+      return group === undefined ? [] : group.blocks.map((block) => block.get(entry.repeated)?.value ?? '');
+    }
+    if ('selection' in entry) {
+      const block = this.def.checklist;
+      return block === undefined ? [] : collectSelection(block, (key) => this.fields.get(key)?.checked === true);
+    }
+    return entry.constant;
+  }
+
+  saveText(): string {
+    return writeSaveMessage(this.capture());
+  }
+
+  /** Back to the state of a freshly loaded form, keeping the given date-time default. */
+  reset(dateTime: string): void {
+    for (const field of this.fields.values()) {
+      const fresh = newField(field.def);
+      if (field.def.key === this.def.dateTimeKey) fresh.value = dateTime;
+      this.set(field, { value: fresh.value, checked: false, enabled: true, shown: fresh.shown, rows: fresh.rows });
+    }
+    for (const group of this.groups) group.clear(this);
+    this.status = '';
+    this.frameEnabled = true;
+  }
+
+  /** A new, empty block at the end of a group (used by setData and "Add New"). */
+  addBlock(group: GroupState): void {
+    appendBlock(this, group, undefined);
+  }
+}

@@ -1,0 +1,84 @@
+// All the glue between a form and its host: the message call, and the entry
+// points `setData` and `ViewData`. The message call is synchronous, and a
+// host usually answers "onload" by calling an entry point from inside that
+// call; the step queue makes such a call wait until the step in progress has
+// finished, so that the rest of the load step never undoes what it shows.
+
+/** What a host provides as `FormHost`. */
+export interface FormHostLike {
+  message(name: string, body: string | null): unknown;
+}
+
+/** The parts of a page's global object that the bridge uses. */
+export interface HostWindow {
+  FormHost?: unknown;
+  parent?: unknown;
+  setData?: (header: unknown) => void;
+  ViewData?: (record: unknown) => void;
+}
+
+function asHost(value: unknown): FormHostLike | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const message: unknown = (value as { message?: unknown }).message;
+  return typeof message === 'function' ? (value as FormHostLike) : undefined;
+}
+
+/** The page's own `FormHost`, else its same-origin parent's, else none. */
+export function findHost(win: HostWindow): FormHostLike | undefined {
+  const own = asHost(win.FormHost);
+  if (own !== undefined) return own;
+  try {
+    const parent = win.parent as HostWindow | undefined;
+    if (parent !== undefined && parent !== win) return asHost(parent.FormHost);
+  } catch {
+    // A cross-origin parent: no host there.
+  }
+  return undefined;
+}
+
+/** Runs steps one after another; a step asked for while another runs waits for it. */
+export class StepQueue {
+  private readonly waiting: (() => void)[] = [];
+  private running = false;
+
+  run(step: () => void): void {
+    this.waiting.push(step);
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let next = this.waiting.shift(); next !== undefined; next = this.waiting.shift()) {
+        try {
+          next();
+        } catch (error) {
+          // A fault in one step must never reach the host or stop the next step.
+          console.error(error);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+/** The message call: a missing host or one that throws changes nothing on the form. */
+export function messenger(win: HostWindow): (name: string, body: string | null) => void {
+  return (name, body) => {
+    const host = findHost(win);
+    if (host === undefined) return;
+    try {
+      host.message(name, body);
+    } catch (error) {
+      console.error(error);
+    }
+  };
+}
+
+/** The entry points the host calls by name; neither ever throws back into the host. */
+export function exposeEntryPoints(
+  win: HostWindow,
+  queue: StepQueue,
+  form: { setData(header: unknown): void; viewData(record: unknown): void },
+): void {
+  win.setData = (header) => queue.run(() => form.setData(header));
+  win.ViewData = (record) => queue.run(() => form.viewData(record));
+}

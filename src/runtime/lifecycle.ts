@@ -1,0 +1,136 @@
+// The lifecycle every form shares: the load step, the three modes, the four
+// buttons and the status rule. One thread runs a form; the host bridge makes
+// sure these steps run one after another.
+import { addNew, removeLast, showcounter, type GroupState } from './row_groups';
+import type { Action, ButtonsShown, FieldState, FormModel } from './form_model';
+import { isClosed, localDateTime, own, readObject } from './values';
+
+export type FormMode = 'New' | 'View' | 'Edit';
+
+export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'edit';
+
+/**
+ * The buttons and the frame after each event. A button left out keeps what
+ * the previous step left; on every path that is the hidden state of the load.
+ */
+export function transition(event: LifecycleEvent): {
+  readonly mode: FormMode;
+  readonly frameEnabled: boolean;
+  readonly buttons: Partial<ButtonsShown>;
+} {
+  switch (event) {
+    case 'load':
+      return { mode: 'New', frameEnabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } };
+    case 'viewOpen':
+      return { mode: 'View', frameEnabled: false, buttons: { submit: false, edit: true, next: true } };
+    case 'viewClosed':
+      return { mode: 'View', frameEnabled: false, buttons: { submit: false, viewmore: true } };
+    case 'edit':
+      return { mode: 'Edit', frameEnabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } };
+    default: {
+      const never: never = event;
+      return never;
+    }
+  }
+}
+
+/** The message call to the host; its answer is ignored. */
+export type Send = (name: string, body: string | null) => void;
+
+export class Form {
+  mode: FormMode = 'New';
+  private dateDefault = '';
+  private entered = false;
+
+  constructor(
+    readonly model: FormModel,
+    private readonly send: Send,
+    private readonly clock: () => Date,
+  ) {}
+
+  private apply(event: LifecycleEvent): void {
+    const next = transition(event);
+    this.mode = next.mode;
+    if (this.model.frameEnabled !== next.frameEnabled) this.model.setFrame(next.frameEnabled);
+    this.model.setButtons(next.buttons);
+  }
+
+  /** The load step: the date-time default, "onload", then the buttons of a new form. */
+  load(): void {
+    const date = this.model.field(this.model.def.dateTimeKey);
+    this.dateDefault = localDateTime(this.clock());
+    if (date !== undefined) this.model.set(date, { value: this.dateDefault });
+    this.send('onload', '');
+    showcounter(this.model);
+    this.apply('load');
+  }
+
+  /**
+   * A second entry-point call starts again from a freshly loaded form, so
+   * that it never doubles the blocks or keeps the buttons of the first.
+   */
+  private enter(): void {
+    if (this.entered) {
+      this.model.reset(this.dateDefault);
+      showcounter(this.model);
+      this.apply('load');
+    }
+    this.entered = true;
+  }
+
+  setData(header: unknown): void {
+    this.enter();
+    this.model.fillHeader(readObject(header));
+    // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
+    for (const group of this.model.groups) {
+      this.model.addBlock(group);
+      group.counter += 1;
+    }
+  }
+
+  viewData(input: unknown): void {
+    this.enter();
+    const record = readObject(input);
+    this.model.status = own(record, this.model.def.statusKey);
+    this.model.applyRecord(record);
+    this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
+  }
+
+  /** An operation by the name its button carries. */
+  run(action: Action | string): void {
+    switch (action) {
+      case 'submit':
+        this.send(this.model.def.messageName, this.model.saveText());
+        return;
+      case 'edit':
+        if (this.mode === 'View') this.apply('edit');
+        return;
+      case 'next':
+      case 'viewmore':
+        this.send(action, null);
+        return;
+      default:
+        this.runGroupAction(action);
+    }
+  }
+
+  private runGroupAction(action: string): void {
+    const find = (pick: (g: GroupState) => string): GroupState | undefined =>
+      this.model.groups.find((g) => pick(g) === action);
+    const adding = find((g) => g.def.add.action);
+    if (adding !== undefined) return addNew(this.model, adding);
+    const removing = find((g) => g.def.remove.action);
+    if (removing !== undefined) removeLast(this.model, removing);
+  }
+
+  /** A tick the inspector set or cleared; a tick box that shows a field shows it while ticked. */
+  tick(field: FieldState, checked: boolean): void {
+    this.model.set(field, { checked });
+    for (const toggle of this.model.def.toggles ?? []) {
+      if (toggle.checkBox !== field.def.key) continue;
+      const target = this.model.field(toggle.shows);
+      // Hiding never clears: a hidden box is still sent.
+      if (target !== undefined) this.model.set(target, { shown: checked });
+    }
+  }
+}

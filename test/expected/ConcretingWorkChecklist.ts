@@ -1,0 +1,38 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+const Y = 'Yes';
+
+export const untouched: ExpectedSave = [
+  ['dated', DATE],
+  ['time_period', ''],
+  ['sp_no', HEADER.sp_no],
+  ['location', ''],
+  ['mix_design_checked', Y],
+  ['mix_design_observation', ''],
+  ['quantity_per_batch_checked', Y],
+  ['quantity_per_batch_observation', ''],
+  ['material_tested_checked', Y],
+  ['material_tested_observation', ''],
+  ['sand_if_different_checked', Y],
+  ['sand_if_different_observation', ''],
+  ['admixture_same_type_checked', Y],
+  ['admixture_same_type_observation', ''],
+  ['nominal_mix_box_checked', Y],
+  ['nominal_mix_box_observation', ''],
+  ['design_mix_site_checked', Y],
+  ['design_mix_site_observation', ''],
+  ['design_mix_rmc_checked', Y],
+  ['design_mix_rmc_observation', ''],
+  ['no_of_needle_checked', Y],
+  ['no_of_needle_measurement', ''],
+  ['no_of_needle_observation', ''],
+  ['no_of_needles_of_vibrator_checked', Y],
+  ['no_of_needles_of_vibrator_measurement', ''],
+  ['no_of_needles_of_vibrator_observation', ''],
+  ['thickness_of_checked', Y],
+  ['thickness_of_measurement', ''],
+  ['thickness_of_observation', ''],
+  ['concrete_cubes_checked', Y],
+  ['concrete_cubes_measurement', ''],
+  ['concrete_cubes_observation', ''],
+];

@@ -1,0 +1,28 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+export const untouched: ExpectedSave = [
+  ['name_of_client', HEADER.client_name],
+  ['name_of_the_project', HEADER.project_name],
+  ['sponsored_project_number', HEADER.sp_no],
+  ['location', ''],
+  ['date_of_inspection', DATE],
+  ['doc_work_order', ''],
+  ['doc_specification', ''],
+  ['doc_approved_drawings', ''],
+  ['doc_list_of_approved_manufacturers', ''],
+  ['doc_reference_is_bis_codes', ''],
+  ['doc_bill_of_quantity', ''],
+  ['layout', ''],
+  ['gen_type_of_cables', ''],
+  ['gen_make', ''],
+  ['gen_conductor', ''],
+  ['gen_armoured', ''],
+  ['gen_dimensions', ''],
+  ['gen_no_of_cores', ''],
+  ['gen_insulation', ''],
+  ['field_storage_handling', ''],
+  ['field_laying_dressing', ''],
+  ['field_overall_workmanship', ''],
+  ['test_certificate', ''],
+  ['any_specific_observation', ''],
+];

@@ -1,0 +1,27 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+export const untouched: ExpectedSave = [
+  ['nameofclient', HEADER.client_name],
+  ['nameofproject', HEADER.project_name],
+  ['sponsored_project_number', HEADER.sp_no],
+  ['location', ''],
+  ['date_of_inspection', DATE],
+  ['doc_work_order', ''],
+  ['doc_specification', ''],
+  ['doc_approved_drawings', ''],
+  ['doc_list_of_approved_manufactures', ''],
+  ['doc_reference_is_bis_codes', ''],
+  ['doc_bill_of_quantity', ''],
+  ['layout', ''],
+  ['gen_type', ''],
+  ['gen_make', ''],
+  ['gen_wattage', ''],
+  ['gen_rpm', ''],
+  ['gen_dimensions', ''],
+  ['gen_number_of_blades', ''],
+  ['gen_down_rod_length', ''],
+  ['field_verifying_technical_data_sheet', ''],
+  ['field_inspection_of_stores', ''],
+  ['test_certificate', ''],
+  ['any_specific_observation', ''],
+];

@@ -1,0 +1,27 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+export const untouched: ExpectedSave = [
+  ['name_of_client', HEADER.client_name],
+  ['name_of_project', HEADER.project_name],
+  ['sponsored_project_number', HEADER.sp_no],
+  ['location', ''],
+  ['date_of_inspection', DATE],
+  ['doc_work_order', ''],
+  ['doc_specification', ''],
+  ['doc_approved_drawing', ''],
+  ['doc_list_approved_manufactures', ''],
+  ['doc_reference_is_bis_codes', ''],
+  ['doc_bill_of_quantity', ''],
+  ['layout', ''],
+  ['general_manufacturers', ''],
+  ['gen_engine_rating', ''],
+  ['gen_engin_rpm', ''],
+  ['gen_type_of_cooling', ''],
+  ['gen_efficiency', ''],
+  ['gen_alternator_output', ''],
+  ['gen_other_accessories', ''],
+  ['field_verifying_technical_data_sheet', ''],
+  ['field_inspection_of_acoustics', ''],
+  ['test_certificate', ''],
+  ['any_specific_observation', ''],
+];

@@ -1,0 +1,31 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+// The project name is shown but never sent.
+export const untouched: ExpectedSave = [
+  ['name_of_client', HEADER.client_name],
+  ['sp_number', HEADER.sp_no],
+  ['location', ''],
+  ['date_of_inspection', DATE],
+  ['stores', ''],
+  ['doc_work_order', ''],
+  ['doc_specifiction', ''],
+  ['doc_approved_drawings', ''],
+  ['doc_list_of_approved_manufacturers', ''],
+  ['doc_is_bis_codes', ''],
+  ['doc_bill_of_quantity', ''],
+  ['building_design', ''],
+  ['layout', ''],
+  ['pipes_fire_dimensional_checking', ''],
+  ['pipes_fire_material_test_certificates', ''],
+  ['pipes_fire_hydraulic_pressure', ''],
+  ['fitting_dimensional_checking', ''],
+  ['fitting_material_test_certificates', ''],
+  ['fitting_hydraulic_pressure_test_certificate', ''],
+  ['flange_dimensional_checking', ''],
+  ['flange_material_test_certificates', ''],
+  ['fire_extinguishers_material_test', ''],
+  ['motor_control', ''],
+  ['base_frame_for_pumps', ''],
+  ['performance_test_at_manufacturers_site', ''],
+  ['any_specific_obeservation', ''],
+];

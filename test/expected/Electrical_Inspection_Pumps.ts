@@ -1,0 +1,32 @@
+import { DATE, HEADER, type ExpectedSave } from './fixture';
+
+// The project name is shown but never sent; `pipeline` is always empty.
+export const untouched: ExpectedSave = [
+  ['name_of_client', HEADER.client_name],
+  ['sp_number', HEADER.sp_no],
+  ['location', ''],
+  ['date_of_inspection', DATE],
+  ['stores', ''],
+  ['doc_work_order', ''],
+  ['doc_specifictions', ''],
+  ['doc_approved_drawings', ''],
+  ['doc_list_of_approved_manufacturers', ''],
+  ['doc_is_bis_codes', ''],
+  ['doc_bill_of_quantity', ''],
+  ['layout', ''],
+  ['type_of_pump', ''],
+  ['application', ''],
+  ['head', ''],
+  ['discharge_capacity', ''],
+  ['efficiency', ''],
+  ['casting', ''],
+  ['base_frame_and_foundation_bolts', ''],
+  ['motor_rating', ''],
+  ['field_test_of_pumps_leakages', ''],
+  ['field_test_of_pumps_vibration', ''],
+  ['performance_test_at_manufacturers', ''],
+  ['connecting_pipeline', ''],
+  ['valve_installed_in_connecting', ''],
+  ['pipeline', ''],
+  ['any_specific_observation', ''],
+];
