@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/screens';
+import { singleFields } from '../../src/runtime/form_model';
+import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
+import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
+import { openForm } from '../support/fake_host';
+
+const SCREEN_NAMES = [
+  'BricksWorkChecklist', 'ConcretingWorkChecklist', 'PlasterWork', 'ChecklistforInspectionofRMCBatchMixingPlant',
+  'QualityInspectionRecord', 'StorageandStackingCheckList', 'RigidPavementChecklist', 'SteelReinforcementShutteringChecklist',
+  'Electrical_Quality_Inspection_Record_Form_1', 'Mechanical_Quality_Inspection_Record_Form_2',
+  'Mechanical_Quality_Inspection_Record_Form_2_old', 'List_of_Documents_Form_3', 'Electrical_Inspection_Conduit',
+  'Electrical_Inspection_Cables_Wires', 'Electrical_Inspection_Ceiling_Exhaust_Fans', 'Electrical_Inspection_Luminaries',
+  'Electrical_Inspection_panels_feeder_pillar', 'Electrical_Inspection_DG_SET',
+  'Electrical_Inspection_passenger_elevators_lift', 'Electrical_Inspection_Fire_fighting_system',
+  'Electrical_Inspection_HVAC_system', 'Electrical_Inspection_Pumps',
+];
+
+it('the build has exactly the 22 screens of the host contract', () => {
+  expect(SCREENS.map((def) => def.screen)).toEqual(SCREEN_NAMES);
+});
+
+it('every checklist of the catalogue is a screen, under its message name', () => {
+  for (const entry of CATALOGUE) {
+    expect(SCREENS.find((def) => def.screen === entry.screen)?.messageName).toBe(entry.messageName);
+  }
+});
+
+// What breaks silently: a key typed twice, a save or record entry naming no field.
+describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_screen, def) => {
+  const single = new Map(singleFields(def).map((f) => [f.key, f]));
+  const blockKeys = new Set((def.groups ?? []).flatMap((g) => g.rows.flatMap((r) => ('key' in r ? [r.key] : []))));
+  const allKeys = [...singleFields(def).map((f) => f.key), ...blockKeys];
+
+  it('has unique field keys, a date-time field under its date-time key, and unique operations', () => {
+    expect(new Set(allKeys).size).toBe(allKeys.length);
+    expect(single.get(def.dateTimeKey)?.kind).toBe('DateTime');
+    expect(singleFields(def).filter((f) => f.kind === 'DateTime')).toHaveLength(1);
+    const actions = ['submit', 'edit', 'next', 'viewmore', ...(def.groups ?? []).flatMap((g) => [g.add.action, g.remove.action])];
+    expect(new Set(actions).size).toBe(actions.length);
+  });
+
+  it('names real fields in every save and record entry, each save key once', () => {
+    const saveKeys = def.save.map((e) => (typeof e === 'string' ? e : e.key));
+    expect(new Set(saveKeys).size).toBe(saveKeys.length);
+    for (const entry of def.save) {
+      if (typeof entry === 'string') expect(single.has(entry), entry).toBe(true);
+      else if ('field' in entry) expect(single.has(entry.field), entry.field).toBe(true);
+      else if ('fields' in entry) for (const k of entry.fields) expect(single.has(k), k).toBe(true);
+      else if ('repeated' in entry) expect(blockKeys.has(entry.repeated), entry.repeated).toBe(true);
+      else if ('selection' in entry) expect(def.checklist).toBeDefined();
+    }
+    const filled: string[] = [];
+    for (const entry of def.record) {
+      if (typeof entry === 'string') filled.push(entry);
+      else if ('to' in entry) filled.push(entry.to);
+      else if ('group' in entry) expect(def.groups?.some((g) => g.key === entry.group)).toBe(true);
+      else if ('selection' in entry) expect(def.record.at(-1)).toBe(entry);
+    }
+    for (const key of filled) expect(single.get(key)?.kind, key).not.toBe(undefined);
+    expect(new Set(filled).size).toBe(filled.length);
+    expect(filled).not.toContain(def.statusKey);
+  });
+
+  it('places every row group in the body once, its stored arrays naming its own fields', () => {
+    const placed = def.body.flatMap((s) => s.items.flatMap((i) => ('group' in i ? [i.group] : [])));
+    expect(placed.sort()).toEqual((def.groups ?? []).map((g) => g.key).sort());
+    for (const group of def.groups ?? []) {
+      const own = new Set(group.rows.flatMap((r) => ('key' in r ? [r.key] : [])));
+      expect(group.stored.arrays.map(([, key]) => key).sort()).toEqual([...own].sort());
+    }
+  });
+
+  it('saves untouched after setData exactly as its own tables list, key by key in wire order', async () => {
+    const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
+    const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
+    opened.press('submit');
+    const text = opened.lastSaveText();
+    expect(Object.entries(JSON.parse(text) as object)).toEqual(untouched);
+    // Key order on the wire, independent of how a parser orders integer-like keys.
+    expect([...text.matchAll(/(?:^\{|,)"((?:[^"\\]|\\.)*)":/g)].map((m) => m[1])).toEqual(untouched.map(([k]) => k));
+    expect(untouched.find(([k]) => k === def.dateTimeKey)?.[1]).toBe(DATE);
+  });
+});

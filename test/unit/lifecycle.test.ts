@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { BricksWorkChecklist } from '../../src/civil/BricksWorkChecklist';
+import type { FormDefinition } from '../../src/runtime/definition';
+import { transition } from '../../src/runtime/lifecycle';
+import { StepQueue } from '../../src/runtime/host_bridge';
+import { openForm, type } from '../support/fake_host';
+
+const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
+
+/** A three-field form that shows the lifecycle without a whole checklist. */
+const TINY = {
+  screen: 'Tiny',
+  messageName: 'Tiny',
+  statusKey: 'tiny_status',
+  title: 'Tiny',
+  heading: 'TINY',
+  dateTimeKey: 'dated',
+  header: [
+    { key: 'dated', kind: 'DateTime', label: 'DATED' },
+    { key: 'sp_no', kind: 'Text', label: 'SP NO.', fill: 'sp_no' },
+  ],
+  body: [{ items: [{ number: '(1)', statement: 'S', fields: [{ key: 'c', kind: 'Choice', options: ['Yes', 'No'] }] }] }],
+  buttons: 'saveFirst',
+  save: ['dated', 'sp_no', 'c'],
+  record: ['dated', 'sp_no', 'c'],
+} satisfies FormDefinition;
+
+describe('the button and frame matrix', () => {
+  it.each([
+    ['load', 'New', true, { submit: true, edit: false, next: false, viewmore: false }],
+    ['viewOpen', 'View', false, { submit: false, edit: true, next: true }],
+    ['viewClosed', 'View', false, { submit: false, viewmore: true }],
+    ['edit', 'Edit', true, { submit: true, edit: false, next: false, viewmore: false }],
+  ] as const)('after %s: %s, fields enabled %s, buttons %j', (event, mode, enabled, buttons) => {
+    expect(transition(event)).toEqual({ mode, frameEnabled: enabled, buttons });
+  });
+});
+
+describe('the load step and the entry points', () => {
+  it('sends "onload" once with an empty body and leaves only "Save" shown', () => {
+    const opened = openForm(TINY);
+    expect(opened.messages).toEqual([['onload', '']]);
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.field('dated')?.value).toBe('2026-05-01T00:30');
+  });
+
+  it('runs a ViewData called from inside the host\'s answer to "onload" after the load step', () => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ dated: '2018-03-17 14:01:00', tiny_status: '0' }) });
+    // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
+    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    expect(opened.form.mode).toBe('View');
+    expect(opened.model.field('dated')?.value).toBe('2018-03-17T14:01');
+  });
+
+  it('runs an entry point called from inside a Save message after the Save', () => {
+    const opened = openForm(TINY);
+    opened.win.FormHost = {
+      message: (name: string) => {
+        opened.messages.push([name, null]);
+        if (name === 'Tiny') opened.win.ViewData({ c: 'No' });
+      },
+    };
+    opened.press('submit');
+    expect(opened.messages.map(([name]) => name)).toEqual(['onload', 'Tiny']);
+    expect(opened.model.field('c')?.value).toBe('No');
+  });
+
+  it('setData fills the read-only fields and keeps the date-time default; no button changes', () => {
+    const opened = openForm(TINY, { onload: (win) => win.setData(HEADER) });
+    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+  });
+
+  it('takes a header or a record as JSON text as well as an object', () => {
+    const opened = openForm(TINY, { onload: (win) => win.setData(JSON.stringify(HEADER)) });
+    expect(opened.model.field('sp_no')?.value).toBe('SP/1');
+    opened.win.ViewData('{"c":"No","tiny_status":1}');
+    expect(opened.model.field('c')?.value).toBe('No');
+    expect(opened.model.buttons.viewmore).toBe(true);
+  });
+
+  it.each([
+    [1, 'closed'],
+    ['1', 'closed'],
+    [true, 'closed'],
+    [0, 'open'],
+    ['01', 'open'],
+    ['true', 'open'],
+    [null, 'open'],
+    [undefined, 'open'],
+  ])('ViewData with status %j shows the buttons of a %s record', (status, kind) => {
+    const record = status === undefined ? {} : { tiny_status: status };
+    const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
+    const shown = kind === 'closed' ? { submit: false, edit: false, next: false, viewmore: true } : { submit: false, edit: true, next: true, viewmore: false };
+    expect(opened.model.buttons).toEqual(shown);
+  });
+
+  it('View disables every field; Edit enables them and shows "Save"; read-only stays read-only', () => {
+    const opened = openForm(BricksWorkChecklist, { onload: (win) => win.ViewData({ brick_status: '0' }) });
+    expect([...opened.model.allFields()].every((f) => !f.enabled)).toBe(true);
+    opened.press('edit');
+    expect([...opened.model.allFields()].every((f) => f.enabled)).toBe(true);
+    expect(opened.model.field('sp_no')?.def).toMatchObject({ fill: 'sp_no' });
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+  });
+
+  it('"Next" and "View More" send their names with a null body and change nothing', () => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No' }) });
+    opened.press('next');
+    opened.press('viewmore');
+    expect(opened.messages.slice(1)).toEqual([
+      ['next', null],
+      ['viewmore', null],
+    ]);
+    expect(opened.form.mode).toBe('View');
+  });
+
+  it('Save after Edit sends the record with the changes under the same name, and stays in Edit', () => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'No' }) });
+    opened.press('edit');
+    type(opened, 'c', 'Yes');
+    expect(opened.save()).toEqual({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'Yes' });
+    expect(opened.model.buttons.submit).toBe(true);
+    expect(opened.save()).toEqual({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'Yes' });
+  });
+});
+
+describe('what the forms leave open, decided once', () => {
+  it('a stored record never shows today\'s date: a missing or invalid date-time is empty', () => {
+    for (const record of [{}, { dated: null }, { dated: 'yesterday' }, { dated: 20180317 }]) {
+      const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
+      expect(opened.save()['dated']).toBe('');
+    }
+  });
+
+  it('a missing, null, array or object value shows an empty field and is sent as the empty text, never null', () => {
+    for (const value of [undefined, null, ['x'], { x: 1 }]) {
+      const opened = openForm(TINY, { onload: (win) => win.ViewData(value === undefined ? {} : { sp_no: value, c: value }) });
+      expect(opened.save()).toEqual({ dated: '', sp_no: '', c: '' });
+    }
+  });
+
+  it('a drop-down answer that is none of the options is shown and sent back as it came', () => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'Partly' }) });
+    opened.press('edit');
+    expect(opened.save()['c']).toBe('Partly');
+  });
+
+  it('inherited members such as __proto__ or constructor never reach a field', () => {
+    const record = JSON.parse('{"__proto__":{"c":"No","sp_no":"x"}}') as object;
+    const opened = openForm({ ...TINY, record: ['c', 'sp_no', { from: 'constructor', to: 'c' }] }, { onload: (win) => win.ViewData(record) });
+    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
+  });
+
+  it('a second entry-point call shows what it would show on a freshly loaded form', () => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No', tiny_status: '1' }) });
+    opened.win.ViewData({ c: 'Yes', tiny_status: '0' });
+    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    opened.win.setData(HEADER);
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+  });
+
+  it('a host that throws, or no host at all, changes nothing on the form', () => {
+    const opened = openForm(TINY);
+    opened.win.FormHost = {
+      message: () => {
+        throw new Error('host down');
+      },
+    };
+    expect(() => opened.press('submit')).not.toThrow();
+    delete opened.win.FormHost;
+    expect(() => opened.press('submit')).not.toThrow();
+    expect(opened.model.buttons.submit).toBe(true);
+  });
+
+  it('an entry point never throws back into the host, and the next step still runs', () => {
+    const queue = new StepQueue();
+    const ran: string[] = [];
+    expect(() =>
+      queue.run(() => {
+        queue.run(() => ran.push('after'));
+        throw new Error('step fault');
+      }),
+    ).not.toThrow();
+    expect(ran).toEqual(['after']);
+  });
+});
