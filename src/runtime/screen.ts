@@ -34,6 +34,7 @@ export class Screen {
   private readonly buttons = new Map<Action, HTMLButtonElement>();
   private readonly groupViews = new Map<GroupState, { blocks: HTMLElement; add: HTMLButtonElement; remove: HTMLButtonElement }>();
   private readonly baselines = new WeakMap<HTMLTextAreaElement, number>();
+  private nextId = 0;
 
   constructor(
     private readonly model: FormModel,
@@ -76,7 +77,12 @@ export class Screen {
 
   private section(section: Section): HTMLElement {
     const node = el('section', section.columns ? 'section table' : 'section');
-    if (section.heading !== undefined) node.append(el(section.minor ? 'h3' : 'h2', 'section-heading', section.heading));
+    let headingId: string | undefined;
+    if (section.heading !== undefined) {
+      const heading = el(section.minor ? 'h3' : 'h2', 'section-heading', section.heading);
+      headingId = heading.id = this.newId();
+      node.append(heading);
+    }
     if (section.columns !== undefined) {
       const heads = el('div', 'column-heads');
       heads.setAttribute('aria-hidden', 'true');
@@ -84,33 +90,43 @@ export class Screen {
       node.append(heads);
     }
     for (const item of section.items) {
-      node.append('group' in item ? this.group(item.group) : this.point(item, section.columns !== undefined));
+      node.append('group' in item ? this.group(item.group) : this.point(item, section.columns !== undefined, headingId));
     }
     return node;
   }
 
-  private point(point: Point, tabular: boolean): HTMLElement {
+  private newId(): string {
+    this.nextId += 1;
+    return `t${this.nextId}`;
+  }
+
+  /** `namedBy`: the element that names a field without a label of its own (its section heading). */
+  private point(point: Point, tabular: boolean, namedBy: string | undefined): HTMLElement {
     const node = el('div', point.number === undefined && point.statement === undefined ? 'point plain' : 'point');
+    let names = namedBy;
     if (point.number !== undefined || point.statement !== undefined) {
       const statement = el('p', 'statement');
+      names = statement.id = this.newId();
       if (point.number !== undefined) statement.append(el('span', 'number', point.number));
       if (point.statement !== undefined) statement.append(point.statement);
       node.append(statement);
     }
     for (const note of point.notes ?? []) node.append(el('p', 'note', note));
-    for (const field of point.fields) node.append(this.fieldRow(field, tabular ? 'beside' : 'above'));
-    for (const sub of point.points ?? []) node.append(this.point(sub, tabular));
+    const body = tabular ? el('div', 'point-fields') : node;
+    for (const field of point.fields) body.append(this.fieldRow(field, 'above', names));
+    if (body !== node) node.append(body);
+    for (const sub of point.points ?? []) node.append(this.point(sub, tabular, names));
     return node;
   }
 
   /** A field with its label; `placement` is where a label stands unless the field says. */
-  private fieldRow(def: FieldDefinition, placement: 'above' | 'beside'): HTMLElement {
+  private fieldRow(def: FieldDefinition, placement: 'above' | 'beside', namedBy?: string): HTMLElement {
     const state = this.model.field(def.key);
     if (state === undefined) throw new Error(`no field ${def.key}`);
-    return this.fieldView(state, def.key, placement);
+    return this.fieldView(state, def.key, placement, undefined, namedBy);
   }
 
-  private fieldView(state: FieldState, id: string, placement: 'above' | 'beside', name?: string): HTMLElement {
+  private fieldView(state: FieldState, id: string, placement: 'above' | 'beside', name?: string, namedBy?: string): HTMLElement {
     const def = state.def;
     const control = this.control(state);
     control.id = id;
@@ -130,9 +146,19 @@ export class Screen {
         const label = el('label', 'label', def.label);
         label.htmlFor = id;
         wrapper.append(label);
-      } else if (def.kind === 'Text' || def.kind === 'MultiLineText') {
-        // Where the placeholder is the only caption, it also names the field.
-        if (def.placeholder !== undefined) control.setAttribute('aria-label', def.placeholder);
+      } else if (namedBy !== undefined) {
+        // A field without a label of its own is named by its point's statement.
+        let names = namedBy;
+        if ((def.kind === 'Text' || def.kind === 'MultiLineText') && def.placeholder !== undefined) {
+          // Where the placeholder is the only caption, it is part of the name too.
+          const caption = el('span', 'visually-hidden', def.placeholder);
+          caption.id = this.newId();
+          wrapper.append(caption);
+          names += ` ${caption.id}`;
+        }
+        control.setAttribute('aria-labelledby', names);
+      } else if ((def.kind === 'Text' || def.kind === 'MultiLineText') && def.placeholder !== undefined) {
+        control.setAttribute('aria-label', def.placeholder);
       }
       wrapper.append(control);
     }
@@ -249,13 +275,18 @@ export class Screen {
     const node = el('div', 'block');
     const block = group.blocks[index];
     if (block === undefined) return node;
+    // A caption row names the box beneath it.
+    let caption: string | undefined;
     for (const row of group.def.rows) {
       if (!isFieldRow(row)) {
-        node.append(el('p', 'caption-row', row.caption));
+        const line = el('p', 'caption-row', row.caption);
+        caption = line.id = this.newId();
+        node.append(line);
         continue;
       }
       const state = block.get(row.key);
-      if (state !== undefined) node.append(this.fieldView(state, `${row.key}--${index + 1}`, 'beside', row.key));
+      if (state !== undefined) node.append(this.fieldView(state, `${row.key}--${index + 1}`, 'beside', row.key, caption));
+      caption = undefined;
     }
     return node;
   }

@@ -1,0 +1,76 @@
+// Opens the built pages in headless Chromium with a recording host, as the
+// app's web view would: FormHost exists before the page's script runs.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findChromium } from './chromium';
+
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+
+export function pageUrl(screen: string): string {
+  return pathToFileURL(join(DIST, `${screen}.html`)).href;
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH (npm test installs it as root).');
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+}
+
+/** What the recording host answers to "onload", from inside the message call. */
+export type Answer =
+  | { readonly setData: unknown }
+  | { readonly ViewData: unknown }
+  | { readonly none: true };
+
+export interface Opened {
+  readonly page: Page;
+  /** Every message sent so far: name and body. */
+  messages(): Promise<[string, string | null][]>;
+  /** Presses "Save" and returns the body parsed. */
+  save(): Promise<Record<string, unknown>>;
+  /** Errors the page reported: uncaught errors and console errors. */
+  readonly errors: string[];
+}
+
+export async function open(
+  browser: Browser,
+  screen: string,
+  answer: Answer,
+  context: BrowserContextOptions = {},
+): Promise<Opened> {
+  const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, ...context });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.addInitScript((a: Answer) => {
+    const log: [string, string | null][] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w['__messages'] = log;
+    w['FormHost'] = {
+      message(name: string, body: string | null) {
+        log.push([name, body]);
+        if (name !== 'onload') return;
+        if ('setData' in a) (w['setData'] as (h: unknown) => void)(a.setData);
+        if ('ViewData' in a) (w['ViewData'] as (r: unknown) => void)(a.ViewData);
+      },
+    };
+  }, answer);
+  await page.goto(pageUrl(screen));
+  const messages = () => page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
+  return {
+    page,
+    errors,
+    messages,
+    async save() {
+      await page.click('[data-action="submit"]');
+      const all = await messages();
+      const body = all.at(-1)?.[1];
+      if (typeof body !== 'string') throw new Error('no save message');
+      return JSON.parse(body) as Record<string, unknown>;
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// Finds the Chromium that the browser tests drive: CHROMIUM_PATH, else the
+// first chromium on PATH. A browser download never works on these machines.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium(): string | undefined {
+  const set = process.env['CHROMIUM_PATH'];
+  if (set !== undefined && set !== '') return set;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
