@@ -2,7 +2,8 @@
 // form itself is drawn by its script.
 import type { FormDefinition } from '../src/runtime/definition';
 
-const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'none'; base-uri 'none'";
+const CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'none'; base-uri 'none'";
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -24,7 +25,13 @@ export function pageHtml(def: FormDefinition): string {
 
 export function indexHtml(screens: readonly FormDefinition[]): string {
   const items = screens
-    .map((def) => `<li><a href="${escapeHtml(def.screen)}.html">${escapeHtml(def.title)}</a> <code>${escapeHtml(def.screen)}</code></li>`)
+    .map(
+      (def) =>
+        `<li><a href="${escapeHtml(def.screen)}.html">${escapeHtml(def.title)}</a> <code>${escapeHtml(def.screen)}</code></li>`,
+    )
     .join('\n');
-  return shell('KTR inspection forms', `<main class="index">\n<h1>KTR inspection forms</h1>\n<ul>\n${items}\n</ul>\n</main>\n`);
+  return shell(
+    'KTR inspection forms',
+    `<main class="index">\n<h1>KTR inspection forms</h1>\n<ul>\n${items}\n</ul>\n</main>\n`,
+  );
 }

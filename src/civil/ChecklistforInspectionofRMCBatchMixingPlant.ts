@@ -75,7 +75,13 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
         row('Protection of the water storage tank', 'palnt_tank_protection'),
         {
           statement: 'Admixture storage',
-          fields: [{ key: 'plant_admixture_storage', kind: 'Choice', options: ['Stored Under Shelter', 'Exposed to sunlight'] }],
+          fields: [
+            {
+              key: 'plant_admixture_storage',
+              kind: 'Choice',
+              options: ['Stored Under Shelter', 'Exposed to sunlight'],
+            },
+          ],
         },
         row('Agitator provided for the admixture', 'plant_provision_admixture'),
         row('Increment of the weighing scales (IS 4926)', 'plant_scale_increment'),
@@ -115,7 +121,11 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
     {
       items: [
         { number: '(i)', statement: 'Curing arrangement', fields: [{ key: 'curing_arrangement', kind: 'Text' }] },
-        { number: '(ii)', statement: 'Recording of temperature', fields: [{ key: 'recording_of_temperature', kind: 'Text' }] },
+        {
+          number: '(ii)',
+          statement: 'Recording of temperature',
+          fields: [{ key: 'recording_of_temperature', kind: 'Text' }],
+        },
       ],
     },
     {
@@ -175,7 +185,11 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
         { key: 'cubes_filling_witnessed_grade', kind: 'Text', label: 'Grade' },
         { key: 'cubes_filling_witnessed_type_of_cement', kind: 'Text', label: 'Type of Cement' },
         { key: 'cubes_filling_witnessed_no_of_cubes', kind: 'Text', label: 'No. of Cubes' },
-        { key: 'cubes_filling_witnessed_identification_mark_on_cubes', kind: 'Text', label: 'Identification Marks on Cubes' },
+        {
+          key: 'cubes_filling_witnessed_identification_mark_on_cubes',
+          kind: 'Text',
+          label: 'Identification Marks on Cubes',
+        },
       ],
       counter: 'cubes_filling_counter',
       add: { key: 'cubes_filling_add_button', action: 'addNewItemCubesFillingWitnessed' },
@@ -214,7 +228,13 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
     },
     {
       key: 'test_carried_out_observation',
-      fields: ['mos_observation', 'bulk_tested_observation', 'sieve_observation', 'slum_observation', 'compression_observation'],
+      fields: [
+        'mos_observation',
+        'bulk_tested_observation',
+        'sieve_observation',
+        'slum_observation',
+        'compression_observation',
+      ],
     },
     {
       key: 'inspection_of_plants',
@@ -239,9 +259,17 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
     { key: 'testing_witnessed_remarks', repeated: 'testing_witnessed_remarks' },
     {
       key: 'report_and_records_reviewed',
-      fields: ['report_design_mix_remark', 'report_weather_design_mix_remark', 'testing_equipments_remark', 'report_test_result_remark'],
+      fields: [
+        'report_design_mix_remark',
+        'report_weather_design_mix_remark',
+        'testing_equipments_remark',
+        'report_test_result_remark',
+      ],
     },
-    { key: 'batching_process', fields: ['batchin_process_time', 'batchin_process_observation', 'batchin_process_remrk'] },
+    {
+      key: 'batching_process',
+      fields: ['batchin_process_time', 'batchin_process_observation', 'batchin_process_remrk'],
+    },
     { key: 'cubes_filling_witnessed_location', repeated: 'cubes_filling_witnessed_location' },
     { key: 'cubes_filling_witnessed_grade', repeated: 'cubes_filling_witnessed_grade' },
     { key: 'cubes_filling_witnessed_type_of_cement', repeated: 'cubes_filling_witnessed_type_of_cement' },

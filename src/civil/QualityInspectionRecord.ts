@@ -33,16 +33,35 @@ export const QualityInspectionRecord = {
             { key: 'drawings_design_tender_drgs', kind: 'Choice', label: 'Tender Drgs', options: AVAILABLE },
             { key: 'drawings_design_copy_ktr', kind: 'Choice', label: 'Copy Provided to KTR', options: YES_NO },
             { key: 'drawing_designs_working_drgs', kind: 'Choice', label: 'Working Drgs', options: AVAILABLE },
-            { key: 'drawing_designs_working_drgs_copy_ktr', kind: 'Choice', label: 'Copy Provided to KTR', options: YES_NO },
-            { key: 'drawing_design_observation_on_design', kind: 'MultiLineText', label: 'Observation on Design/DRG if Any' },
+            {
+              key: 'drawing_designs_working_drgs_copy_ktr',
+              kind: 'Choice',
+              label: 'Copy Provided to KTR',
+              options: YES_NO,
+            },
+            {
+              key: 'drawing_design_observation_on_design',
+              kind: 'MultiLineText',
+              label: 'Observation on Design/DRG if Any',
+            },
           ],
         },
         {
           number: '(ii)',
           statement: 'Quality of Work :',
           fields: [
-            { key: 'generally_as_per_drgs_available', kind: 'Choice', label: 'Generally as per drgs/Sketches available at site', options: YES_NO },
-            { key: 'workmanship', kind: 'Choice', label: 'Workmanship', options: ['Good', 'Satisfactory', 'Not Satisfactory'] },
+            {
+              key: 'generally_as_per_drgs_available',
+              kind: 'Choice',
+              label: 'Generally as per drgs/Sketches available at site',
+              options: YES_NO,
+            },
+            {
+              key: 'workmanship',
+              kind: 'Choice',
+              label: 'Workmanship',
+              options: ['Good', 'Satisfactory', 'Not Satisfactory'],
+            },
             // The same label as the drawings box above, as the form shows it.
             { key: 'observation_if_any', kind: 'MultiLineText', label: 'Observation on Design/DRG if Any' },
             { key: 'other_observation', kind: 'MultiLineText', label: 'Other Observations if Any' },
@@ -53,11 +72,24 @@ export const QualityInspectionRecord = {
     {
       heading: 'B. FIELD TESTS',
       items: [
-        { fields: [{ key: 'field_tests_non_destructive_testing_done', kind: 'Choice', label: '(i) Non Destructive Testing Done :', options: YES_NO }] },
+        {
+          fields: [
+            {
+              key: 'field_tests_non_destructive_testing_done',
+              kind: 'Choice',
+              label: '(i) Non Destructive Testing Done :',
+              options: YES_NO,
+            },
+          ],
+        },
         { group: 'rebound_hammer_test' },
         { fields: [{ key: 'slump_test_done', kind: 'Choice', label: '(ii) Slump Test Done', options: YES_NO }] },
         { fields: [{ key: 'slump_test_done_value', kind: 'Text', label: 'Value in mm' }] },
-        { fields: [{ key: 'silt_content_test_done', kind: 'Choice', label: '(iii) Silt Content Test Done', options: YES_NO }] },
+        {
+          fields: [
+            { key: 'silt_content_test_done', kind: 'Choice', label: '(iii) Silt Content Test Done', options: YES_NO },
+          ],
+        },
         { fields: [{ key: 'silt_content', kind: 'Text', label: 'Silt Content (%)' }] },
       ],
     },
@@ -65,9 +97,36 @@ export const QualityInspectionRecord = {
       heading: 'C. REVIEW OF RECORDS',
       items: [
         { fields: [{ key: 'review_of_records_test_result', kind: 'Choice', label: 'Test results', options: AT_SITE }] },
-        { fields: [{ key: 'review_of_records_works_register', kind: 'Choice', label: 'Works Register with detail of testing', options: AT_SITE }] },
-        { fields: [{ key: 'review_of_records_concrete_mix', kind: 'Choice', label: 'Concrete mix designs', options: AT_SITE_NA }] },
-        { fields: [{ key: 'review_of_records_batch_mix', kind: 'Choice', label: 'Batch mix printouts of RMC plant', options: AT_SITE_NA }] },
+        {
+          fields: [
+            {
+              key: 'review_of_records_works_register',
+              kind: 'Choice',
+              label: 'Works Register with detail of testing',
+              options: AT_SITE,
+            },
+          ],
+        },
+        {
+          fields: [
+            {
+              key: 'review_of_records_concrete_mix',
+              kind: 'Choice',
+              label: 'Concrete mix designs',
+              options: AT_SITE_NA,
+            },
+          ],
+        },
+        {
+          fields: [
+            {
+              key: 'review_of_records_batch_mix',
+              kind: 'Choice',
+              label: 'Batch mix printouts of RMC plant',
+              options: AT_SITE_NA,
+            },
+          ],
+        },
       ],
     },
     {

@@ -26,9 +26,7 @@ export function checkedPoint(
   observation: string | undefined,
   points?: readonly Point[],
 ): Point {
-  const fields: FieldDefinition[] = [
-    { key: checked, kind: 'Choice', label: 'Checked', options: YES_NO },
-  ];
+  const fields: FieldDefinition[] = [{ key: checked, kind: 'Choice', label: 'Checked', options: YES_NO }];
   if (measurement !== undefined) fields.push({ key: measurement, kind: 'Text', label: 'Measurement' });
   if (observation !== undefined)
     fields.push({

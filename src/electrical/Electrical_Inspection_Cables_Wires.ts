@@ -25,9 +25,7 @@ export const Electrical_Inspection_Cables_Wires = {
       item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
       item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
     ]),
-    itemSection('2. Layout', [
-      item('(a)', 'Layout against the approved drawings, deviations', 'layout'),
-    ]),
+    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
     itemSection('3. General', [
       item('(a)', 'Type of cable or wire (XLPE or PVC)', 'gen_type_of_cables'),
       item('(b)', 'Make', 'gen_make'),
@@ -42,9 +40,7 @@ export const Electrical_Inspection_Cables_Wires = {
       item('(b)', 'Laying and dressing', 'field_laying_dressing'),
       item('(c)', 'Overall workmanship', 'field_overall_workmanship'),
     ]),
-    itemSection('5. Test Certificate', [
-      item('(a)', 'Test certificates collected and reviewed', 'test_certificate'),
-    ]),
+    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
     boxSection('6. Any Specific Observations', 'any_specific_observation'),
   ],
   buttons: 'saveFirst',

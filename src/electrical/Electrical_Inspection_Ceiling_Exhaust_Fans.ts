@@ -25,9 +25,7 @@ export const Electrical_Inspection_Ceiling_Exhaust_Fans = {
       item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
       item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
     ]),
-    itemSection('2. Layout', [
-      item('(a)', 'Layout against the approved drawings, deviations', 'layout'),
-    ]),
+    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
     itemSection('3. General', [
       item('(a)', 'Type (ceiling or exhaust)', 'gen_type'),
       item('(b)', 'Make', 'gen_make'),
@@ -41,9 +39,7 @@ export const Electrical_Inspection_Ceiling_Exhaust_Fans = {
       item('(a)', 'Technical data sheet verified', 'field_verifying_technical_data_sheet'),
       item('(b)', 'Inspection of stores', 'field_inspection_of_stores'),
     ]),
-    itemSection('5. Test Certificate', [
-      item('(a)', 'Test certificates collected and reviewed', 'test_certificate'),
-    ]),
+    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
     boxSection('6. Any Specific Observations', 'any_specific_observation'),
   ],
   buttons: 'saveFirst',

@@ -44,7 +44,9 @@ export const Electrical_Inspection_Fire_fighting_system = {
       item('(a)', 'Dimension checking', 'flange_dimensional_checking'),
       item('(b)', 'Material test certificates', 'flange_material_test_certificates'),
     ]),
-    itemSection('7. Fire Extinguishers', [item('(a)', 'Material test certificates', 'fire_extinguishers_material_test')]),
+    itemSection('7. Fire Extinguishers', [
+      item('(a)', 'Material test certificates', 'fire_extinguishers_material_test'),
+    ]),
     itemSection('8. Motor control panels including firefighting panel, cables, cable trays, GI strips', [
       // This one box keeps 5 rows and does not grow.
       item(

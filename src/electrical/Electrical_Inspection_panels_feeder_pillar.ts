@@ -25,9 +25,7 @@ export const Electrical_Inspection_panels_feeder_pillar = {
       item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
       item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
     ]),
-    itemSection('2. Layout', [
-      item('(a)', 'Layout against the approved drawings, deviations', 'layout'),
-    ]),
+    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
     itemSection('3. General', [
       item('(a)', 'Type (HT or LT)', 'gen_type'),
       item('(b)', 'Make', 'gen_make'),
@@ -43,12 +41,8 @@ export const Electrical_Inspection_panels_feeder_pillar = {
       item('(l)', 'Other accessories', 'gen_other_accessories'),
       item('(m)', 'Verification of the technical data sheet', 'gen_verifying_technical_data_sheet'),
     ]),
-    itemSection('4. Field Inspection', [
-      item('(a)', 'Inspection of stores', 'field_inspection_of_store'),
-    ]),
-    itemSection('5. Test Certificate', [
-      item('(a)', 'Test certificates collected and reviewed', 'test_certificate'),
-    ]),
+    itemSection('4. Field Inspection', [item('(a)', 'Inspection of stores', 'field_inspection_of_store')]),
+    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
     boxSection('6. Any Specific Observations', 'any_specific_observation'),
   ],
   buttons: 'saveFirst',

@@ -25,7 +25,11 @@ export const Mechanical_Quality_Inspection_Record_Form_2 = {
           number: '(1)',
           statement: 'Packing and storage of material',
           fields: [
-            { key: 'packing_storage_of_material', kind: 'Choice', options: ['Good', 'Fair/Acceptable', 'Un-Acceptable'] },
+            {
+              key: 'packing_storage_of_material',
+              kind: 'Choice',
+              options: ['Good', 'Fair/Acceptable', 'Un-Acceptable'],
+            },
           ],
         },
         {
@@ -131,17 +135,23 @@ export const Mechanical_Quality_Inspection_Record_Form_2 = {
         {
           number: '(4)',
           statement: 'Field tests and measurements',
-          fields: [{ key: 'field_tests_measurements_details', kind: 'MultiLineText', placeholder: 'Enter the Details here' }],
+          fields: [
+            { key: 'field_tests_measurements_details', kind: 'MultiLineText', placeholder: 'Enter the Details here' },
+          ],
         },
         {
           number: '(5)',
           statement: 'Observations on problems: defective material brought to site',
-          fields: [{ key: 'observation_on_problems_details', kind: 'MultiLineText', placeholder: 'Enter the Details here' }],
+          fields: [
+            { key: 'observation_on_problems_details', kind: 'MultiLineText', placeholder: 'Enter the Details here' },
+          ],
         },
         {
           number: '(6)',
           statement: 'Materials collected for testing, suggestions, forecast',
-          fields: [{ key: 'materials_collected_for_testing', kind: 'MultiLineText', placeholder: 'Enter the Details here' }],
+          fields: [
+            { key: 'materials_collected_for_testing', kind: 'MultiLineText', placeholder: 'Enter the Details here' },
+          ],
         },
       ],
     },

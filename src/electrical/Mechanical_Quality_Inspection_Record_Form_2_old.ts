@@ -11,9 +11,10 @@ function isSelection(entry: SaveEntry | RecordEntry): boolean {
  * read on ViewData. Everything else is shared.
  */
 function withoutSelectionBlock(form: FormDefinition, screen: string): FormDefinition {
-  const { checklist: _block, ...rest } = form;
+  const rest: { -readonly [K in keyof FormDefinition]?: FormDefinition[K] } = { ...form };
+  delete rest.checklist;
   return {
-    ...rest,
+    ...(rest as FormDefinition),
     screen,
     save: form.save.filter((entry) => !isSelection(entry)),
     record: form.record.filter((entry) => !isSelection(entry)),

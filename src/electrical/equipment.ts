@@ -1,10 +1,4 @@
-import type {
-  FieldDefinition,
-  MultiLineTextField,
-  Point,
-  RecordEntry,
-  Section,
-} from '../runtime/definition';
+import type { FieldDefinition, MultiLineTextField, Point, RecordEntry, Section } from '../runtime/definition';
 
 // What the equipment checklists share: a header of project rows, lettered
 // items each answered in one box, and closing sections with one box under

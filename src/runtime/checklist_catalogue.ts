@@ -11,20 +11,44 @@ export interface CatalogueEntry {
 }
 
 export const CATALOGUE: readonly CatalogueEntry[] = [
-  { id: '4', screen: 'Electrical_Inspection_Ceiling_Exhaust_Fans', messageName: 'Electrical_Inspection_Ceiling_Exhaust_Fans' },
+  {
+    id: '4',
+    screen: 'Electrical_Inspection_Ceiling_Exhaust_Fans',
+    messageName: 'Electrical_Inspection_Ceiling_Exhaust_Fans',
+  },
   { id: '5', screen: 'Electrical_Inspection_Luminaries', messageName: 'Electrical_Inspection_Luminaries' },
-  { id: '6', screen: 'Electrical_Inspection_panels_feeder_pillar', messageName: 'Electrical_Inspection_panels_feeder_pillar' },
+  {
+    id: '6',
+    screen: 'Electrical_Inspection_panels_feeder_pillar',
+    messageName: 'Electrical_Inspection_panels_feeder_pillar',
+  },
   { id: '7', screen: 'Electrical_Inspection_Conduit', messageName: 'Electrical_Inspection_Conduit' },
   { id: '8', screen: 'Electrical_Inspection_DG_SET', messageName: 'Electrical_Inspection_DG_SET' },
   { id: '9', screen: 'Electrical_Inspection_Cables_Wires', messageName: 'Electrical_Inspection_Cables_Wires' },
-  { id: '10', screen: 'Electrical_Inspection_passenger_elevators_lift', messageName: 'Electrical_Inspection_passenger_elevators_lift' },
+  {
+    id: '10',
+    screen: 'Electrical_Inspection_passenger_elevators_lift',
+    messageName: 'Electrical_Inspection_passenger_elevators_lift',
+  },
   { id: '11', screen: 'Electrical_Inspection_HVAC_system', messageName: 'Electrical_Inspection_HVAC_system' },
   { id: '12', screen: 'Electrical_Inspection_Pumps', messageName: 'Electrical_Inspection_Pumps' },
-  { id: '13', screen: 'Electrical_Inspection_Fire_fighting_system', messageName: 'Electrical_Inspection_Fire_fighting_system' },
+  {
+    id: '13',
+    screen: 'Electrical_Inspection_Fire_fighting_system',
+    messageName: 'Electrical_Inspection_Fire_fighting_system',
+  },
   { id: '14', screen: 'List_of_Documents_Form_3', messageName: 'List_of_Documents_Form_3' },
-  { id: '15', screen: 'Mechanical_Quality_Inspection_Record_Form_2', messageName: 'Mechanical_Quality_Inspection_Record_Form_2' },
+  {
+    id: '15',
+    screen: 'Mechanical_Quality_Inspection_Record_Form_2',
+    messageName: 'Mechanical_Quality_Inspection_Record_Form_2',
+  },
   { id: '16', screen: 'BricksWorkChecklist', messageName: 'BricksWorkChecklist' },
-  { id: '17', screen: 'ChecklistforInspectionofRMCBatchMixingPlant', messageName: 'ChecklistforInspectionofRMCBatchMixingPlant' },
+  {
+    id: '17',
+    screen: 'ChecklistforInspectionofRMCBatchMixingPlant',
+    messageName: 'ChecklistforInspectionofRMCBatchMixingPlant',
+  },
   { id: '18', screen: 'ConcretingWorkChecklist', messageName: 'concreting_work_checklist' },
   { id: '19', screen: 'PlasterWork', messageName: 'PlasterWork' },
   { id: '21', screen: 'RigidPavementChecklist', messageName: 'RigidPavementChecklist' },
@@ -36,7 +60,11 @@ const HEADING = 'Checklist to be filled';
 
 const CIVIL_OFFERS: readonly ChecklistOffer[] = [
   { id: '16', key: 'BricksWorkChecklist', label: 'BRICK WORK CHECKLIST' },
-  { id: '17', key: 'ChecklistforInspectionofRMCBatchMixingPlant', label: 'CHECKLIST FOR INSPECTION OF RMC / BATCH MIXING PLANT' },
+  {
+    id: '17',
+    key: 'ChecklistforInspectionofRMCBatchMixingPlant',
+    label: 'CHECKLIST FOR INSPECTION OF RMC / BATCH MIXING PLANT',
+  },
   { id: '18', key: 'ConcretingWorkChecklist', label: 'CONCRETING WORK CHECKLIST' },
   { id: '19', key: 'PlasterWork', label: 'PLASTER WORK' },
   { id: '21', key: 'RigidPavementChecklist', label: 'RIGID PAVMENT CHECKLIST' },
@@ -45,20 +73,70 @@ const CIVIL_OFFERS: readonly ChecklistOffer[] = [
 ];
 
 const FORM_1_OFFERS: readonly ChecklistOffer[] = [
-  { id: '9', key: 'ElectricalInspectionCablesWires', label: 'CHECKLIST FOR CABLES/WIRES', reference: '(Reference Standards:IS-694 (Wire), IS-7098 (Cable))' },
-  { id: '4', key: 'ElectricalInspectionCeilingExhaustFans', label: 'CHECKLIST FOR CEILING & EXHAUST FANS', reference: '(Reference Standard:IS-374 (Ceiling fan))' },
-  { id: '7', key: 'ElectricalInspectionConduit', label: 'CHECKLIST FOR CONDUIT', reference: '(Reference Standard:IS-9537)' },
-  { id: '8', key: 'ElectricalInspectionDGSET', label: 'CHECKLIST FOR DG SET', reference: '(Reference Standard:IS-4722 (Alternator))' },
-  { id: '5', key: 'ElectricalInspectionLuminaries', label: 'CHECKLIST FOR LUMINARIES', reference: '(Reference Standard:IS-10322)' },
-  { id: '6', key: 'ElectricalInspectionPanelsFeederPillar', label: 'CHECKLIST FOR PANELS/FEEDER PILLAR', reference: '(Reference Standard:IS-13947 (LV))' },
-  { id: '10', key: 'ElectricalInspectionPassengerElevatorsLift', label: 'CHECKLIST FOR PASSENGER ELEVATORS/ LIFTS', reference: '(Reference Standard(s):IS 14665)' },
-  { id: '12', key: 'ElectricalInspectionPumps', label: 'CHECKLIST FOR PUMPS', reference: '(Reference Standard(s): IS 1520; IS 9137:1978; IS 9542: 1980)' },
+  {
+    id: '9',
+    key: 'ElectricalInspectionCablesWires',
+    label: 'CHECKLIST FOR CABLES/WIRES',
+    reference: '(Reference Standards:IS-694 (Wire), IS-7098 (Cable))',
+  },
+  {
+    id: '4',
+    key: 'ElectricalInspectionCeilingExhaustFans',
+    label: 'CHECKLIST FOR CEILING & EXHAUST FANS',
+    reference: '(Reference Standard:IS-374 (Ceiling fan))',
+  },
+  {
+    id: '7',
+    key: 'ElectricalInspectionConduit',
+    label: 'CHECKLIST FOR CONDUIT',
+    reference: '(Reference Standard:IS-9537)',
+  },
+  {
+    id: '8',
+    key: 'ElectricalInspectionDGSET',
+    label: 'CHECKLIST FOR DG SET',
+    reference: '(Reference Standard:IS-4722 (Alternator))',
+  },
+  {
+    id: '5',
+    key: 'ElectricalInspectionLuminaries',
+    label: 'CHECKLIST FOR LUMINARIES',
+    reference: '(Reference Standard:IS-10322)',
+  },
+  {
+    id: '6',
+    key: 'ElectricalInspectionPanelsFeederPillar',
+    label: 'CHECKLIST FOR PANELS/FEEDER PILLAR',
+    reference: '(Reference Standard:IS-13947 (LV))',
+  },
+  {
+    id: '10',
+    key: 'ElectricalInspectionPassengerElevatorsLift',
+    label: 'CHECKLIST FOR PASSENGER ELEVATORS/ LIFTS',
+    reference: '(Reference Standard(s):IS 14665)',
+  },
+  {
+    id: '12',
+    key: 'ElectricalInspectionPumps',
+    label: 'CHECKLIST FOR PUMPS',
+    reference: '(Reference Standard(s): IS 1520; IS 9137:1978; IS 9542: 1980)',
+  },
   { id: '14', key: 'ListofDocumentsForm3', label: 'LIST OF DOCUMENTS' },
 ];
 
 const FORM_2_OFFERS: readonly ChecklistOffer[] = [
-  { id: '13', key: 'ElectricalInspectionFireFightingSystem', label: 'CHECKLIST FOR FIRE FIGHTING SYSTEM', reference: '(Reference Standard(s):IS 15301:2003; IS 3884:1989; IS 2871:1983 Reaffirmed 2005)' },
-  { id: '11', key: 'ElectricalInspectionHVACSystem', label: 'CHECKLIST FOR HVAC SYSTEM', reference: '(Reference Standard(s):IS 11561; IS 1620; IS 655 (2006); IS 325 (1996); IS 277 (2003))' },
+  {
+    id: '13',
+    key: 'ElectricalInspectionFireFightingSystem',
+    label: 'CHECKLIST FOR FIRE FIGHTING SYSTEM',
+    reference: '(Reference Standard(s):IS 15301:2003; IS 3884:1989; IS 2871:1983 Reaffirmed 2005)',
+  },
+  {
+    id: '11',
+    key: 'ElectricalInspectionHVACSystem',
+    label: 'CHECKLIST FOR HVAC SYSTEM',
+    reference: '(Reference Standard(s):IS 11561; IS 1620; IS 655 (2006); IS 325 (1996); IS 277 (2003))',
+  },
 ];
 
 export const CIVIL_RECORD_BLOCK: ChecklistChoices = { heading: HEADING, offers: CIVIL_OFFERS };

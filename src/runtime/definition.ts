@@ -62,12 +62,7 @@ export interface CheckBoxField extends FieldCommon {
   readonly reference?: string;
 }
 
-export type FieldDefinition =
-  | DateTimeField
-  | TextField
-  | MultiLineTextField
-  | ChoiceField
-  | CheckBoxField;
+export type FieldDefinition = DateTimeField | TextField | MultiLineTextField | ChoiceField | CheckBoxField;
 
 /** A numbered or lettered inspection point, or an unnumbered row. */
 export interface Point {

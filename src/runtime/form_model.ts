@@ -2,7 +2,7 @@
 // the row groups' blocks and the buttons. The screen follows this state; it
 // never holds the truth itself.
 import { collectSelection, selectionKeys } from './checklist_catalogue';
-import type { FieldDefinition, FormDefinition, HeaderMember, RecordEntry, SaveEntry } from './definition';
+import type { FieldDefinition, FormDefinition, HeaderMember, Point, RecordEntry, SaveEntry } from './definition';
 import { GroupState, appendBlock, storedBlocks } from './row_groups';
 import {
   isRecordObject,
@@ -54,17 +54,22 @@ function initialValue(def: FieldDefinition): string {
 /** Every single field of a definition in screen order: header, body, tick boxes. */
 export function singleFields(def: FormDefinition): FieldDefinition[] {
   const out: FieldDefinition[] = [...def.header];
-  const walk = (points: readonly import('./definition').Point[]): void => {
+  const walk = (points: readonly Point[]): void => {
     for (const point of points) {
       out.push(...point.fields);
       if (point.points) walk(point.points);
     }
   };
   for (const section of def.body) {
-    walk(section.items.filter((item): item is import('./definition').Point => !('group' in item)));
+    walk(section.items.filter((item): item is Point => !('group' in item)));
   }
   for (const offer of def.checklist?.offers ?? []) {
-    out.push({ key: offer.key, kind: 'CheckBox', label: offer.label, ...(offer.reference ? { reference: offer.reference } : {}) });
+    out.push({
+      key: offer.key,
+      kind: 'CheckBox',
+      label: offer.label,
+      ...(offer.reference ? { reference: offer.reference } : {}),
+    });
   }
   return out;
 }
@@ -118,7 +123,8 @@ export class FormModel {
 
   /** A change the inspector made on screen. */
   input(field: FieldState, value: string): void {
-    field.value = field.def.kind === 'Text' ? singleLine(value) : field.def.kind === 'MultiLineText' ? lineFeeds(value) : value;
+    field.value =
+      field.def.kind === 'Text' ? singleLine(value) : field.def.kind === 'MultiLineText' ? lineFeeds(value) : value;
   }
 
   set(field: FieldState, patch: Partial<Pick<FieldState, 'value' | 'checked' | 'enabled' | 'shown' | 'rows'>>): void {
@@ -160,7 +166,10 @@ export class FormModel {
 
   private applyEntry(record: Readonly<Record<string, unknown>>, entry: RecordEntry): void {
     if (typeof entry === 'string' || 'from' in entry) {
-      const [path, key] = typeof entry === 'string' ? [[entry], entry] : [typeof entry.from === 'string' ? [entry.from] : entry.from, entry.to];
+      const [path, key] =
+        typeof entry === 'string'
+          ? [[entry], entry]
+          : [typeof entry.from === 'string' ? [entry.from] : entry.from, entry.to];
       const field = this.fields.get(key);
       if (field === undefined) return;
       let value: unknown = record;

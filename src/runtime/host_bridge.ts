@@ -36,10 +36,15 @@ export function findHost(win: HostWindow): FormHostLike | undefined {
   return undefined;
 }
 
+/** Where a fault inside a step goes: the page's console, never the host. */
+export type FaultReport = (error: unknown) => void;
+
 /** Runs steps one after another; a step asked for while another runs waits for it. */
 export class StepQueue {
   private readonly waiting: (() => void)[] = [];
   private running = false;
+
+  constructor(private readonly report: FaultReport = () => undefined) {}
 
   run(step: () => void): void {
     this.waiting.push(step);
@@ -51,7 +56,7 @@ export class StepQueue {
           next();
         } catch (error) {
           // A fault in one step must never reach the host or stop the next step.
-          console.error(error);
+          this.report(error);
         }
       }
     } finally {
@@ -61,14 +66,17 @@ export class StepQueue {
 }
 
 /** The message call: a missing host or one that throws changes nothing on the form. */
-export function messenger(win: HostWindow): (name: string, body: string | null) => void {
+export function messenger(
+  win: HostWindow,
+  report: FaultReport = () => undefined,
+): (name: string, body: string | null) => void {
   return (name, body) => {
     const host = findHost(win);
     if (host === undefined) return;
     try {
       host.message(name, body);
     } catch (error) {
-      console.error(error);
+      report(error);
     }
   };
 }

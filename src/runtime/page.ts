@@ -8,9 +8,10 @@ import { Screen } from './screen';
 
 export function startPage(def: FormDefinition, root: HTMLElement = document.body): Form {
   const win = window as unknown as HostWindow;
-  const queue = new StepQueue();
+  const report = (error: unknown): void => console.error(error);
+  const queue = new StepQueue(report);
   const model = new FormModel(def);
-  const form = new Form(model, messenger(win), () => new Date());
+  const form = new Form(model, messenger(win, report), () => new Date());
   new Screen(model, form, (step) => queue.run(step)).draw(root);
   exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
   queue.run(() => form.load());

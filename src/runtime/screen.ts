@@ -22,7 +22,11 @@ const BUTTONS: Readonly<Record<Action, string>> = {
   viewmore: 'View More',
 };
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (className !== undefined) node.className = className;
   if (text !== undefined) node.textContent = text;
@@ -32,7 +36,10 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, t
 export class Screen {
   private readonly drawn = new Map<FieldState, Drawn>();
   private readonly buttons = new Map<Action, HTMLButtonElement>();
-  private readonly groupViews = new Map<GroupState, { blocks: HTMLElement; add: HTMLButtonElement; remove: HTMLButtonElement }>();
+  private readonly groupViews = new Map<
+    GroupState,
+    { blocks: HTMLElement; add: HTMLButtonElement; remove: HTMLButtonElement }
+  >();
   private readonly baselines = new WeakMap<HTMLTextAreaElement, number>();
   private nextId = 0;
 
@@ -90,7 +97,9 @@ export class Screen {
       node.append(heads);
     }
     for (const item of section.items) {
-      node.append('group' in item ? this.group(item.group) : this.point(item, section.columns !== undefined, headingId));
+      node.append(
+        'group' in item ? this.group(item.group) : this.point(item, section.columns !== undefined, headingId),
+      );
     }
     return node;
   }
@@ -126,7 +135,13 @@ export class Screen {
     return this.fieldView(state, def.key, placement, undefined, namedBy);
   }
 
-  private fieldView(state: FieldState, id: string, placement: 'above' | 'beside', name?: string, namedBy?: string): HTMLElement {
+  private fieldView(
+    state: FieldState,
+    id: string,
+    placement: 'above' | 'beside',
+    name?: string,
+    namedBy?: string,
+  ): HTMLElement {
     const def = state.def;
     const control = this.control(state);
     control.id = id;
@@ -285,7 +300,8 @@ export class Screen {
         continue;
       }
       const state = block.get(row.key);
-      if (state !== undefined) node.append(this.fieldView(state, `${row.key}--${index + 1}`, 'beside', row.key, caption));
+      if (state !== undefined)
+        node.append(this.fieldView(state, `${row.key}--${index + 1}`, 'beside', row.key, caption));
       caption = undefined;
     }
     return node;
@@ -348,7 +364,8 @@ export class Screen {
     }
     if (control instanceof HTMLTextAreaElement) {
       if (control.rows !== state.rows) control.rows = state.rows;
-      if (control.dataset['min'] === undefined && def.kind === 'MultiLineText') control.dataset['min'] = String(def.rows ?? 3);
+      if (control.dataset['min'] === undefined && def.kind === 'MultiLineText')
+        control.dataset['min'] = String(def.rows ?? 3);
     }
     control.disabled = !state.enabled;
     wrapper.hidden = !state.shown;

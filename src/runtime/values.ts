@@ -119,7 +119,8 @@ export function writeSaveMessage(entries: readonly (readonly [string, SaveValue]
     const [key, value] = entries[i] as readonly [string, SaveValue];
     if (i > 0) out += ',';
     out += JSON.stringify(key) + ':';
-    out += typeof value === 'string' ? JSON.stringify(value) : '[' + value.map((v) => JSON.stringify(v)).join(',') + ']';
+    out +=
+      typeof value === 'string' ? JSON.stringify(value) : '[' + value.map((v) => JSON.stringify(v)).join(',') + ']';
   }
   return out + '}';
 }

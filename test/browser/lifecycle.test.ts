@@ -1,6 +1,6 @@
 // What a page shows and does, in headless Chromium, through the host contract only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, open, pageUrl } from '../support/browser';
 
 let browser: Browser;
@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
-const shown = (page: import('playwright-core').Page) =>
+const shown = (page: Page) =>
   page.$$eval('[data-action="submit"], [data-action="edit"], [data-action="next"], [data-action="viewmore"]', (els) =>
     els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action')),
   );
@@ -51,7 +51,12 @@ describe('the brick work checklist as a page', () => {
     expect(await form.page.inputValue('#project_name')).toBe(HEADER.project_name);
     await form.page.fill('#bricks_tested_observation', 'Mark "KTR"\nline 2');
     const saved = await form.save();
-    expect(saved).toMatchObject({ sp_no: HEADER.sp_no, time: '', bricks_tested_checked: 'Yes', bricks_tested_observation: 'Mark "KTR"\nline 2' });
+    expect(saved).toMatchObject({
+      sp_no: HEADER.sp_no,
+      time: '',
+      bricks_tested_checked: 'Yes',
+      bricks_tested_observation: 'Mark "KTR"\nline 2',
+    });
     expect(Object.keys(saved)).toHaveLength(31);
     expect(await shown(form.page)).toEqual(['submit']);
     expect((await form.messages())[0]).toEqual(['onload', '']);
@@ -59,7 +64,9 @@ describe('the brick work checklist as a page', () => {
   });
 
   it('"onload" answered with ViewData from inside the message call shows "Edit" and "Next"', async () => {
-    const form = await open(browser, 'BricksWorkChecklist', { ViewData: { brick_status: '0', dated: '2018-03-17 14:01:00' } });
+    const form = await open(browser, 'BricksWorkChecklist', {
+      ViewData: { brick_status: '0', dated: '2018-03-17 14:01:00' },
+    });
     expect(await shown(form.page)).toEqual(['next', 'edit']);
     expect(await form.page.inputValue('#dated')).toBe('2018-03-17T14:01');
   });
@@ -72,7 +79,9 @@ describe('the brick work checklist as a page', () => {
   });
 
   it('View disables every field; Edit enables them without making a read-only field editable', async () => {
-    const form = await open(browser, 'BricksWorkChecklist', { ViewData: { brick_status: '0', sp_no: 'SP/9', location: 'Old', project_name: 'P' } });
+    const form = await open(browser, 'BricksWorkChecklist', {
+      ViewData: { brick_status: '0', sp_no: 'SP/9', location: 'Old', project_name: 'P' },
+    });
     const states = () =>
       form.page.$$eval('input, select, textarea', (els) =>
         els.map((e) => ({ id: e.id, disabled: e.hasAttribute('disabled'), readonly: e.hasAttribute('readonly') })),
@@ -130,7 +139,9 @@ describe('a growing box', () => {
 
   it('a stored long text stays at 3 rows until edited', async () => {
     const text = Array.from({ length: 8 }, (_, i) => `line ${i + 1}`).join('\n');
-    const form = await open(browser, 'BricksWorkChecklist', { ViewData: { ringing_observation: text, brick_status: '0' } });
+    const form = await open(browser, 'BricksWorkChecklist', {
+      ViewData: { ringing_observation: text, brick_status: '0' },
+    });
     const box = form.page.locator('#ringing_observation');
     expect(await box.getAttribute('rows')).toBe('3');
     await form.page.click('[data-action="edit"]');

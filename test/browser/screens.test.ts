@@ -20,7 +20,9 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
     const form = await open(browser, screen, { setData: HEADER }, { timezoneId: 'UTC' });
     await form.page.clock.setFixedTime(new Date());
     const saved = await form.save();
-    const date = untouched.map(([k]) => k).find((k) => typeof saved[k] === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d$/.test(saved[k] as string));
+    const date = untouched
+      .map(([k]) => k)
+      .find((k) => typeof saved[k] === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d$/.test(saved[k] as string));
     expect(Object.entries(saved).map(([k, v]) => [k, k === date ? '<date>' : v])).toEqual(
       untouched.map(([k, v]) => [k, k === date ? '<date>' : v]),
     );
@@ -29,7 +31,8 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
         const input = c as HTMLInputElement;
         if (input.labels !== null && input.labels.length > 0) return true;
         const by = c.getAttribute('aria-labelledby');
-        if (by !== null) return by.split(' ').every((id) => (document.getElementById(id)?.textContent ?? '').trim() !== '');
+        if (by !== null)
+          return by.split(' ').every((id) => (document.getElementById(id)?.textContent ?? '').trim() !== '');
         return (c.getAttribute('aria-label') ?? '') !== '';
       };
       const visible = (e: Element) => (e as HTMLElement).offsetParent !== null;

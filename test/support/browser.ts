@@ -13,15 +13,16 @@ export function pageUrl(screen: string): string {
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH (npm test installs it as root).');
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  if (executablePath === undefined)
+    throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH (npm test installs it as root).');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
 }
 
 /** What the recording host answers to "onload", from inside the message call. */
-export type Answer =
-  | { readonly setData: unknown }
-  | { readonly ViewData: unknown }
-  | { readonly none: true };
+export type Answer = { readonly setData: unknown } | { readonly ViewData: unknown } | { readonly none: true };
 
 export interface Opened {
   readonly page: Page;
@@ -60,7 +61,8 @@ export async function open(
     };
   }, answer);
   await page.goto(pageUrl(screen));
-  const messages = () => page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
+  const messages = () =>
+    page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
   return {
     page,
     errors,

@@ -36,10 +36,14 @@ describe('civil checklists', () => {
 
   it('a multi-line observation keeps its line feeds and special characters', () => {
     const text = 'Tab\there "quoted" \\ back\nsecond line ° é';
-    const opened = openForm(screen('BricksWorkChecklist'), { onload: (win) => win.ViewData({ ringing_observation: text }) });
+    const opened = openForm(screen('BricksWorkChecklist'), {
+      onload: (win) => win.ViewData({ ringing_observation: text }),
+    });
     opened.press('edit');
     opened.press('submit');
-    expect(opened.lastSaveText()).toContain(String.raw`"ringing_observation":"Tab\there \"quoted\" \\ back\nsecond line ° é"`);
+    expect(opened.lastSaveText()).toContain(
+      String.raw`"ringing_observation":"Tab\there \"quoted\" \\ back\nsecond line ° é"`,
+    );
     expect(opened.model.field('ringing_observation')?.rows).toBe(3);
   });
 
@@ -66,12 +70,24 @@ describe('civil checklists', () => {
     const def = screen('RigidPavementChecklist');
     expect(def.save).toHaveLength(75);
     expect(singleFields(def).find((f) => f.key === 'cement_brooming_measurement')?.kind).toBe('MultiLineText');
-    expect(edited('RigidPavementChecklist', { cement_brooming_measurement: 'Brooming\ndone' })['cement_brooming_measurement']).toBe('Brooming\ndone');
+    expect(
+      edited('RigidPavementChecklist', { cement_brooming_measurement: 'Brooming\ndone' })[
+        'cement_brooming_measurement'
+      ],
+    ).toBe('Brooming\ndone');
   });
 
   it('a stored prompt text selects the prompt again and is sent as it stands', () => {
-    const saved = edited('StorageandStackingCheckList', { cement_base: 'Select Base', cement_stack: 'Tiers', cement_toc: 'Type of Cover' });
-    expect([saved['cement_base'], saved['cement_stack'], saved['cement_toc']]).toEqual(['Select Base', 'Tiers', 'Type of Cover']);
+    const saved = edited('StorageandStackingCheckList', {
+      cement_base: 'Select Base',
+      cement_stack: 'Tiers',
+      cement_toc: 'Type of Cover',
+    });
+    expect([saved['cement_base'], saved['cement_stack'], saved['cement_toc']]).toEqual([
+      'Select Base',
+      'Tiers',
+      'Type of Cover',
+    ]);
   });
 
   it('project and client name are shown but never sent', () => {
@@ -91,7 +107,11 @@ describe('equipment checklists', () => {
     '%s fills its header from sp_no, project_name and client_name, never from the saved header keys',
     (_name, def) => {
       const filled = singleFields(def).filter((f) => f.kind === 'Text' && f.fill !== undefined);
-      const record: Record<string, string> = { sp_no: 'SP/9', project_name: 'Stored project', client_name: 'Stored client' };
+      const record: Record<string, string> = {
+        sp_no: 'SP/9',
+        project_name: 'Stored project',
+        client_name: 'Stored client',
+      };
       for (const f of filled) record[f.key] = 'saved header key';
       const opened = openForm(def, { onload: (win) => win.ViewData(record) });
       for (const f of filled) {
@@ -100,12 +120,16 @@ describe('equipment checklists', () => {
       }
       // A new entry puts the header where the save list sends it.
       const fresh = openForm(def, { onload: (win) => win.setData(HEADER) }).save();
-      for (const f of filled) if (f.key in fresh && f.kind === 'Text' && f.fill) expect(fresh[f.key]).toBe(HEADER[f.fill]);
+      for (const f of filled)
+        if (f.key in fresh && f.kind === 'Text' && f.fill) expect(fresh[f.key]).toBe(HEADER[f.fill]);
     },
   );
 
   it('the pumps checklist never reads pipeline and always sends it empty', () => {
-    expect(edited('Electrical_Inspection_Pumps', { pipeline: 'GI 50 mm', connecting_pipeline: 'GI' })).toMatchObject({ pipeline: '', connecting_pipeline: 'GI' });
+    expect(edited('Electrical_Inspection_Pumps', { pipeline: 'GI 50 mm', connecting_pipeline: 'GI' })).toMatchObject({
+      pipeline: '',
+      connecting_pipeline: 'GI',
+    });
   });
 
   it.each([

@@ -6,14 +6,28 @@ import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
 
 const SCREEN_NAMES = [
-  'BricksWorkChecklist', 'ConcretingWorkChecklist', 'PlasterWork', 'ChecklistforInspectionofRMCBatchMixingPlant',
-  'QualityInspectionRecord', 'StorageandStackingCheckList', 'RigidPavementChecklist', 'SteelReinforcementShutteringChecklist',
-  'Electrical_Quality_Inspection_Record_Form_1', 'Mechanical_Quality_Inspection_Record_Form_2',
-  'Mechanical_Quality_Inspection_Record_Form_2_old', 'List_of_Documents_Form_3', 'Electrical_Inspection_Conduit',
-  'Electrical_Inspection_Cables_Wires', 'Electrical_Inspection_Ceiling_Exhaust_Fans', 'Electrical_Inspection_Luminaries',
-  'Electrical_Inspection_panels_feeder_pillar', 'Electrical_Inspection_DG_SET',
-  'Electrical_Inspection_passenger_elevators_lift', 'Electrical_Inspection_Fire_fighting_system',
-  'Electrical_Inspection_HVAC_system', 'Electrical_Inspection_Pumps',
+  'BricksWorkChecklist',
+  'ConcretingWorkChecklist',
+  'PlasterWork',
+  'ChecklistforInspectionofRMCBatchMixingPlant',
+  'QualityInspectionRecord',
+  'StorageandStackingCheckList',
+  'RigidPavementChecklist',
+  'SteelReinforcementShutteringChecklist',
+  'Electrical_Quality_Inspection_Record_Form_1',
+  'Mechanical_Quality_Inspection_Record_Form_2',
+  'Mechanical_Quality_Inspection_Record_Form_2_old',
+  'List_of_Documents_Form_3',
+  'Electrical_Inspection_Conduit',
+  'Electrical_Inspection_Cables_Wires',
+  'Electrical_Inspection_Ceiling_Exhaust_Fans',
+  'Electrical_Inspection_Luminaries',
+  'Electrical_Inspection_panels_feeder_pillar',
+  'Electrical_Inspection_DG_SET',
+  'Electrical_Inspection_passenger_elevators_lift',
+  'Electrical_Inspection_Fire_fighting_system',
+  'Electrical_Inspection_HVAC_system',
+  'Electrical_Inspection_Pumps',
 ];
 
 it('the build has exactly the 22 screens of the host contract', () => {
@@ -36,7 +50,13 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_screen, 
     expect(new Set(allKeys).size).toBe(allKeys.length);
     expect(single.get(def.dateTimeKey)?.kind).toBe('DateTime');
     expect(singleFields(def).filter((f) => f.kind === 'DateTime')).toHaveLength(1);
-    const actions = ['submit', 'edit', 'next', 'viewmore', ...(def.groups ?? []).flatMap((g) => [g.add.action, g.remove.action])];
+    const actions = [
+      'submit',
+      'edit',
+      'next',
+      'viewmore',
+      ...(def.groups ?? []).flatMap((g) => [g.add.action, g.remove.action]),
+    ];
     expect(new Set(actions).size).toBe(actions.length);
   });
 

@@ -19,7 +19,9 @@ const TINY = {
     { key: 'dated', kind: 'DateTime', label: 'DATED' },
     { key: 'sp_no', kind: 'Text', label: 'SP NO.', fill: 'sp_no' },
   ],
-  body: [{ items: [{ number: '(1)', statement: 'S', fields: [{ key: 'c', kind: 'Choice', options: ['Yes', 'No'] }] }] }],
+  body: [
+    { items: [{ number: '(1)', statement: 'S', fields: [{ key: 'c', kind: 'Choice', options: ['Yes', 'No'] }] }] },
+  ],
   buttons: 'saveFirst',
   save: ['dated', 'sp_no', 'c'],
   record: ['dated', 'sp_no', 'c'],
@@ -45,7 +47,9 @@ describe('the load step and the entry points', () => {
   });
 
   it('runs a ViewData called from inside the host\'s answer to "onload" after the load step', () => {
-    const opened = openForm(TINY, { onload: (win) => win.ViewData({ dated: '2018-03-17 14:01:00', tiny_status: '0' }) });
+    const opened = openForm(TINY, {
+      onload: (win) => win.ViewData({ dated: '2018-03-17 14:01:00', tiny_status: '0' }),
+    });
     // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
     expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
     expect(opened.form.mode).toBe('View');
@@ -91,7 +95,10 @@ describe('the load step and the entry points', () => {
   ])('ViewData with status %j shows the buttons of a %s record', (status, kind) => {
     const record = status === undefined ? {} : { tiny_status: status };
     const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
-    const shown = kind === 'closed' ? { submit: false, edit: false, next: false, viewmore: true } : { submit: false, edit: true, next: true, viewmore: false };
+    const shown =
+      kind === 'closed'
+        ? { submit: false, edit: false, next: false, viewmore: true }
+        : { submit: false, edit: true, next: true, viewmore: false };
     expect(opened.model.buttons).toEqual(shown);
   });
 
@@ -116,7 +123,9 @@ describe('the load step and the entry points', () => {
   });
 
   it('Save after Edit sends the record with the changes under the same name, and stays in Edit', () => {
-    const opened = openForm(TINY, { onload: (win) => win.ViewData({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'No' }) });
+    const opened = openForm(TINY, {
+      onload: (win) => win.ViewData({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'No' }),
+    });
     opened.press('edit');
     type(opened, 'c', 'Yes');
     expect(opened.save()).toEqual({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'Yes' });
@@ -126,7 +135,7 @@ describe('the load step and the entry points', () => {
 });
 
 describe('what the forms leave open, decided once', () => {
-  it('a stored record never shows today\'s date: a missing or invalid date-time is empty', () => {
+  it("a stored record never shows today's date: a missing or invalid date-time is empty", () => {
     for (const record of [{}, { dated: null }, { dated: 'yesterday' }, { dated: 20180317 }]) {
       const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
       expect(opened.save()['dated']).toBe('');
@@ -135,7 +144,9 @@ describe('what the forms leave open, decided once', () => {
 
   it('a missing, null, array or object value shows an empty field and is sent as the empty text, never null', () => {
     for (const value of [undefined, null, ['x'], { x: 1 }]) {
-      const opened = openForm(TINY, { onload: (win) => win.ViewData(value === undefined ? {} : { sp_no: value, c: value }) });
+      const opened = openForm(TINY, {
+        onload: (win) => win.ViewData(value === undefined ? {} : { sp_no: value, c: value }),
+      });
       expect(opened.save()).toEqual({ dated: '', sp_no: '', c: '' });
     }
   });
@@ -148,7 +159,10 @@ describe('what the forms leave open, decided once', () => {
 
   it('inherited members such as __proto__ or constructor never reach a field', () => {
     const record = JSON.parse('{"__proto__":{"c":"No","sp_no":"x"}}') as object;
-    const opened = openForm({ ...TINY, record: ['c', 'sp_no', { from: 'constructor', to: 'c' }] }, { onload: (win) => win.ViewData(record) });
+    const opened = openForm(
+      { ...TINY, record: ['c', 'sp_no', { from: 'constructor', to: 'c' }] },
+      { onload: (win) => win.ViewData(record) },
+    );
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
   });
 

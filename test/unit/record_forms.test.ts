@@ -28,9 +28,20 @@ describe('collecting the selection on Save', () => {
   it('sends the ids as texts in block order, whatever order the boxes were ticked in', () => {
     const all = [...FORM_1_BLOCK.offers].reverse().map((o) => o.key);
     expect(tickAndSave(FORM_1, all)).toEqual(['9', '4', '7', '8', '5', '6', '10', '12', '14']);
-    expect(tickAndSave(FORM_2, ['ElectricalInspectionHVACSystem', 'ElectricalInspectionFireFightingSystem'])).toEqual(['13', '11']);
-    expect(tickAndSave(QualityInspectionRecord, ['StorageandStackingCheckList', 'BricksWorkChecklist'])).toEqual(['16', '23']);
-    expect(tickAndSave(QualityInspectionRecord, ['SteelReinforcementShutteringChecklist', 'ChecklistforInspectionofRMCBatchMixingPlant'])).toEqual(['17', '22']);
+    expect(tickAndSave(FORM_2, ['ElectricalInspectionHVACSystem', 'ElectricalInspectionFireFightingSystem'])).toEqual([
+      '13',
+      '11',
+    ]);
+    expect(tickAndSave(QualityInspectionRecord, ['StorageandStackingCheckList', 'BricksWorkChecklist'])).toEqual([
+      '16',
+      '23',
+    ]);
+    expect(
+      tickAndSave(QualityInspectionRecord, [
+        'SteelReinforcementShutteringChecklist',
+        'ChecklistforInspectionofRMCBatchMixingPlant',
+      ]),
+    ).toEqual(['17', '22']);
   });
 
   it('sends an empty array when nothing is ticked, and a tick cleared again is not sent', () => {
@@ -58,7 +69,10 @@ describe('a stored selection text', () => {
   });
 
   it('ticks nothing for a civil id on Form I, and the other pieces still tick', () => {
-    expect(ticked(FORM_1, { inspections: '16,9,14' })).toEqual(['ElectricalInspectionCablesWires', 'ListofDocumentsForm3']);
+    expect(ticked(FORM_1, { inspections: '16,9,14' })).toEqual([
+      'ElectricalInspectionCablesWires',
+      'ListofDocumentsForm3',
+    ]);
     // Form I reads `inspections`, with the final s; `inspection` is not its key.
     expect(ticked(FORM_1, { inspection: '9' })).toEqual([]);
   });
@@ -116,20 +130,39 @@ describe('the second screen of Form II', () => {
 
 describe("Form I's material matrix", () => {
   it('sends row (D), column 4 as ceiling_fan4 and reads it back from celling_remark', () => {
-    const opened = openForm(FORM_1, { onload: (win) => win.ViewData({ ceiling_fan: { celling_remark: 'Blades "bent"\nreplace' }, ceiling_fan4: 'flat key' }) });
+    const opened = openForm(FORM_1, {
+      onload: (win) =>
+        win.ViewData({ ceiling_fan: { celling_remark: 'Blades "bent"\nreplace' }, ceiling_fan4: 'flat key' }),
+    });
     opened.press('edit');
     expect(opened.save()['ceiling_fan4']).toBe('Blades "bent"\nreplace');
   });
 
   it('fills the matrix from the row objects only; flat keys in a record are ignored', () => {
-    const record = { conduit: { conduit_make: 'Akg', conduit_qty: 12, conduit_spec: 'PVC', conduit_remark: 'ok' }, conduit1: 'x', conduit2: 'y' };
+    const record = {
+      conduit: { conduit_make: 'Akg', conduit_qty: 12, conduit_spec: 'PVC', conduit_remark: 'ok' },
+      conduit1: 'x',
+      conduit2: 'y',
+    };
     const opened = openForm(FORM_1, { onload: (win) => win.ViewData(record) });
     const saved = opened.save();
-    expect([saved['conduit1'], saved['conduit2'], saved['conduit3'], saved['conduit4']]).toEqual(['Akg', '12', 'PVC', 'ok']);
+    expect([saved['conduit1'], saved['conduit2'], saved['conduit3'], saved['conduit4']]).toEqual([
+      'Akg',
+      '12',
+      'PVC',
+      'ok',
+    ]);
   });
 
   it('shows the rest when a row object or a member is missing or not an object', () => {
-    const record = { ftl: null, ftl_w: 'text', led: [], exhaust_fan: { exhuast_make: 'Usha' }, visit_no: '3', electrical_status: '1' };
+    const record = {
+      ftl: null,
+      ftl_w: 'text',
+      led: [],
+      exhaust_fan: { exhuast_make: 'Usha' },
+      visit_no: '3',
+      electrical_status: '1',
+    };
     const opened = openForm(FORM_1, { onload: (win) => win.ViewData(record) });
     const saved = opened.save();
     expect(saved['exhaust_fan1']).toBe('Usha');

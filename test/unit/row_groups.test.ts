@@ -19,7 +19,12 @@ const field = (opened: Opened, key: string): FieldState => {
 };
 const buttons = (opened: Opened, key: string) => {
   const g = group(opened, key);
-  return { add: g.addVisible(opened.model), remove: g.removeVisible(opened.model), counter: g.counter, blocks: g.blocks.length };
+  return {
+    add: g.addVisible(opened.model),
+    remove: g.removeVisible(opened.model),
+    counter: g.counter,
+    blocks: g.blocks.length,
+  };
 };
 function fillBlock(opened: Opened, key: string, index: number, texts: Record<string, string>): void {
   const block = group(opened, key).blocks[index];
@@ -52,7 +57,12 @@ describe('blocks appended and removed at the end', () => {
     expect(buttons(opened, 'rebound_hammer_test').remove).toBe(true);
     opened.press('addRebound');
     ['one', 'two', 'three'].forEach((t, i) =>
-      fillBlock(opened, 'rebound_hammer_test', i, { mortar_mix: `M${t}`, hammer_type: `H${t}`, rebound_location: `L${t}`, rebound_remark: `R${t}\n2` }),
+      fillBlock(opened, 'rebound_hammer_test', i, {
+        mortar_mix: `M${t}`,
+        hammer_type: `H${t}`,
+        rebound_location: `L${t}`,
+        rebound_remark: `R${t}\n2`,
+      }),
     );
     opened.press('removeRebound');
     const saved = opened.save();
@@ -93,7 +103,9 @@ describe('stored blocks', () => {
   it('shows a record with three blocks without "Add New" or "Remove", counter untouched, editable after Edit, sent as three', () => {
     const opened = openForm(CIVIL, { onload: (win) => win.ViewData(three) });
     expect(buttons(opened, 'rebound_hammer_test')).toEqual({ add: false, remove: false, counter: 0, blocks: 3 });
-    expect(group(opened, 'rebound_hammer_test').blocks.every((b) => [...b.values()].every((f) => !f.enabled))).toBe(true);
+    expect(group(opened, 'rebound_hammer_test').blocks.every((b) => [...b.values()].every((f) => !f.enabled))).toBe(
+      true,
+    );
     opened.press('edit');
     expect(buttons(opened, 'rebound_hammer_test')).toEqual({ add: false, remove: false, counter: 0, blocks: 3 });
     fillBlock(opened, 'rebound_hammer_test', 2, { hammer_type: 'N' });
@@ -104,7 +116,14 @@ describe('stored blocks', () => {
   });
 
   it('takes the block count from the first array; a shorter or missing array gives empty fields', () => {
-    const record = { field_tests_rebound_hammer_test: { mortar_mix: ['a', 'b'], hammer_type: ['t'], hammer_location: 'x', hammer_remark: [null, 5] } };
+    const record = {
+      field_tests_rebound_hammer_test: {
+        mortar_mix: ['a', 'b'],
+        hammer_type: ['t'],
+        hammer_location: 'x',
+        hammer_remark: [null, 5],
+      },
+    };
     const saved = openForm(CIVIL, { onload: (win) => win.ViewData(record) }).save();
     expect(saved['mortar_mix']).toEqual(['a', 'b']);
     expect(saved['hammer_type']).toEqual(['t', '']);
@@ -112,20 +131,24 @@ describe('stored blocks', () => {
     expect(saved['rebound_remark']).toEqual(['', '5']);
   });
 
-  it.each([[undefined], [null], ['text'], [[]], [{ sample_of_material_with_type: [] }], [{ sample_of_material_with_type: 'abc' }]])(
-    'a sampling object of %j gives no blocks, and "Add New" returns only after Edit',
-    (stored) => {
-      const opened = openForm(CIVIL, { onload: (win) => win.ViewData({ sample_of_materials: stored, sp_no: 'SP' }) });
-      expect(buttons(opened, 'sampling_of_material')).toEqual({ add: false, remove: false, counter: 0, blocks: 0 });
-      expect(opened.model.field('sp_no')?.value).toBe('SP');
-      opened.press('edit');
-      expect(buttons(opened, 'sampling_of_material').add).toBe(true);
-      opened.press('addSamplingMaterial');
-      opened.press('addSamplingMaterial');
-      expect(buttons(opened, 'sampling_of_material')).toEqual({ add: true, remove: true, counter: 2, blocks: 2 });
-      expect(opened.save()['material_with_type']).toEqual(['', '']);
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    ['text'],
+    [[]],
+    [{ sample_of_material_with_type: [] }],
+    [{ sample_of_material_with_type: 'abc' }],
+  ])('a sampling object of %j gives no blocks, and "Add New" returns only after Edit', (stored) => {
+    const opened = openForm(CIVIL, { onload: (win) => win.ViewData({ sample_of_materials: stored, sp_no: 'SP' }) });
+    expect(buttons(opened, 'sampling_of_material')).toEqual({ add: false, remove: false, counter: 0, blocks: 0 });
+    expect(opened.model.field('sp_no')?.value).toBe('SP');
+    opened.press('edit');
+    expect(buttons(opened, 'sampling_of_material').add).toBe(true);
+    opened.press('addSamplingMaterial');
+    opened.press('addSamplingMaterial');
+    expect(buttons(opened, 'sampling_of_material')).toEqual({ add: true, remove: true, counter: 2, blocks: 2 });
+    expect(opened.save()['material_with_type']).toEqual(['', '']);
+  });
 
   it('a second ViewData replaces the blocks, never adds to them', () => {
     const opened = openForm(CIVIL, { onload: (win) => win.ViewData(three) });
@@ -136,7 +159,9 @@ describe('stored blocks', () => {
   it('a stored record with 1,000 blocks is shown and saved whole', () => {
     const n = 1000;
     const texts = Array.from({ length: n }, (_, i) => `m${i}`);
-    const opened = openForm(CIVIL, { onload: (win) => win.ViewData({ field_tests_rebound_hammer_test: { mortar_mix: texts } }) });
+    const opened = openForm(CIVIL, {
+      onload: (win) => win.ViewData({ field_tests_rebound_hammer_test: { mortar_mix: texts } }),
+    });
     expect(opened.save()['mortar_mix']).toEqual(texts);
   });
 });
@@ -166,7 +191,13 @@ describe('the RMC tick boxes and field maps', () => {
     opened.form.tick(field(opened, 'cc3'), false);
     expect(field(opened, 'sieve_observation').shown).toBe(false);
     const saved = opened.save();
-    expect(saved['test_carried_out_being_tested']).toEqual(['Being Tested', 'Being Tested', 'No', 'Being Tested', 'Being Tested']);
+    expect(saved['test_carried_out_being_tested']).toEqual([
+      'Being Tested',
+      'Being Tested',
+      'No',
+      'Being Tested',
+      'Being Tested',
+    ]);
     expect(saved['test_carried_out_observation']).toEqual(['', '', 'Zone II', '', '']);
   });
 
@@ -191,7 +222,13 @@ describe('the RMC tick boxes and field maps', () => {
     const record = {
       sampling_of_materials: { sample_of_material_with_type: ['OPC 43'], qty: ['2 bags'], sample_mark: ['S1'] },
       testing_witnessed: { name_of_the_test: ['Slump', 'Cube'], observation: ['75 mm', 'ok'], remark: ['', 'r'] },
-      cube_filling_witnessed: { cube_location: ['a', 'b'], grade: ['M25', 'M30'], type_of_cement: ['', ''], no_of_cubes: ['6', '3'], id_mark_cubes: ['', ''] },
+      cube_filling_witnessed: {
+        cube_location: ['a', 'b'],
+        grade: ['M25', 'M30'],
+        type_of_cement: ['', ''],
+        no_of_cubes: ['6', '3'],
+        id_mark_cubes: ['', ''],
+      },
       curing_arrangement: 'Ponding',
     };
     const opened = openForm(RMC, { onload: (win) => win.ViewData(record) });

@@ -1,0 +1,32 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'bench/results.md'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      globals: { window: 'readonly', document: 'readonly', console: 'readonly', process: 'readonly' },
+    },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      eqeqeq: 'error',
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Texts go in as text: use textContent or value.' },
+        { property: 'outerHTML', message: 'Texts go in as text: use textContent or value.' },
+        { property: 'insertAdjacentHTML', message: 'Texts go in as text.' },
+      ],
+    },
+  },
+  {
+    // The model holds no DOM: only the screen layer and the page draw and measure.
+    files: ['src/runtime/**/*.ts', 'src/civil/**/*.ts', 'src/electrical/**/*.ts'],
+    ignores: ['src/runtime/screen.ts', 'src/runtime/page.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'console'],
+    },
+  },
+);
