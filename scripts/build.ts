@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { pageHtml, indexHtml } from './pages';
+import { recordSchema, saveSchema, typeDeclarations } from '../src/host_kit/schemas';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -48,6 +49,15 @@ export async function buildAll(): Promise<void> {
   });
   for (const def of SCREENS) writeFileSync(join(dist, `${def.screen}.html`), pageHtml(def));
   writeFileSync(join(dist, 'index.html'), indexHtml(SCREENS));
+  mkdirSync(join(dist, 'schemas'), { recursive: true });
+  for (const def of SCREENS) {
+    writeFileSync(join(dist, 'schemas', `${def.screen}.save.json`), JSON.stringify(saveSchema(def), null, 2) + '\n');
+    writeFileSync(
+      join(dist, 'schemas', `${def.screen}.record.json`),
+      JSON.stringify(recordSchema(def), null, 2) + '\n',
+    );
+  }
+  writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(SCREENS));
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

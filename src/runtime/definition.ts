@@ -174,8 +174,10 @@ export type RecordEntry =
   /**
    * A field map: an object whose member names are field keys of this form.
    * Members are applied in their own order; `reveals` also shows each field.
+   * `mirrors` names the save arrays of fixed fields whose fields a host
+   * writes into this map when it stores a save message.
    */
-  | { readonly fieldMap: string; readonly reveals?: true }
+  | { readonly fieldMap: string; readonly reveals?: true; readonly mirrors: readonly string[] }
   /** a comma-separated text of checklist ids that ticks the boxes again */
   | { readonly selection: string };
 

@@ -1,0 +1,115 @@
+// For app developers who embed the forms: turns what a form saved into the
+// stored record its `ViewData` reads back, derived from the definitions'
+// save and record lists alone. The forms themselves never build this shape.
+import { SCREENS } from '../screens';
+import type { FieldDefinition, FormDefinition, SaveEntry } from '../runtime/definition';
+import { singleFields } from '../runtime/form_model';
+import { isRecordObject, own } from '../runtime/values';
+
+/** What "Save" sends: every save-list key with a text or an array of texts. */
+export type SaveMessage = Readonly<Record<string, string | readonly string[]>>;
+
+/** What `setData` reads, and what a host adds to a stored record. */
+export interface ProjectHeader {
+  readonly sp_no: string;
+  readonly project_name: string;
+  readonly client_name: string;
+}
+
+/** The status a host stores with a record: "1" is closed, anything else open. */
+export type RecordStatus = string | number | boolean | null;
+
+/** What `ViewData` reads: texts, nested objects of texts or of arrays of texts, and the status. */
+export type ViewRecord = Record<string, unknown>;
+
+export function definitionOf(screen: string): FormDefinition | undefined {
+  return SCREENS.find((def) => def.screen === screen);
+}
+
+function saveKey(entry: SaveEntry): string {
+  return typeof entry === 'string' ? entry : entry.key;
+}
+
+/** Each field's saved value, by field key, read back out of a save message. */
+function savedByField(def: FormDefinition, message: Readonly<Record<string, unknown>>): Map<string, unknown> {
+  const byField = new Map<string, unknown>();
+  for (const entry of def.save) {
+    const value = own(message, saveKey(entry));
+    if (typeof entry === 'string') byField.set(entry, value);
+    else if ('field' in entry) byField.set(entry.field, value);
+    else if ('repeated' in entry) byField.set(entry.repeated, value);
+    else if ('fields' in entry)
+      entry.fields.forEach((key, i) => byField.set(key, Array.isArray(value) ? value[i] : undefined));
+  }
+  return byField;
+}
+
+function selectionOf(def: FormDefinition, message: Readonly<Record<string, unknown>>): string {
+  const entry = def.save.find((e) => typeof e !== 'string' && 'selection' in e);
+  const ids = entry === undefined ? undefined : own(message, saveKey(entry));
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string').join(',') : '';
+}
+
+function setPath(record: ViewRecord, path: readonly string[], value: unknown): void {
+  let target = record;
+  for (const step of path.slice(0, -1)) {
+    const next = own(target, step);
+    if (isRecordObject(next)) target = next as ViewRecord;
+    else target = target[step] = {};
+  }
+  const last = path.at(-1);
+  if (last !== undefined) target[last] = value;
+}
+
+/**
+ * The `ViewRecord` of a screen for a save message it sent: renamed keys,
+ * row-group arrays in their nested objects under their stored names, fixed
+ * arrays as field maps, Form I's flat matrix keys as row objects, the
+ * selection as comma-separated text; the read-only project fields from the
+ * project header; and the status under the form's status key.
+ */
+export function toViewRecord(
+  screen: string,
+  message: SaveMessage,
+  header: ProjectHeader,
+  status: RecordStatus,
+): ViewRecord {
+  const def = definitionOf(screen);
+  if (def === undefined) throw new Error(`unknown screen ${screen}`);
+  const fields = new Map<string, FieldDefinition>(singleFields(def).map((f) => [f.key, f]));
+  const saved = savedByField(def, message);
+  const record: ViewRecord = {};
+  const fieldValue = (key: string): unknown => {
+    const field = fields.get(key);
+    // The project fields show the host's project; a header member it lacks falls back to what was saved.
+    if (field?.kind === 'Text' && field.fill !== undefined) return header[field.fill] ?? saved.get(key) ?? '';
+    return saved.get(key) ?? '';
+  };
+  for (const entry of def.record) {
+    if (typeof entry === 'string') record[entry] = fieldValue(entry);
+    else if ('from' in entry)
+      setPath(record, typeof entry.from === 'string' ? [entry.from] : entry.from, fieldValue(entry.to));
+    else if ('group' in entry) {
+      const group = def.groups?.find((g) => g.key === entry.group);
+      if (group === undefined) continue;
+      const stored: Record<string, unknown> = {};
+      for (const [name, key] of group.stored.arrays) stored[name] = saved.get(key) ?? [];
+      record[group.stored.object] = stored;
+    } else if ('fieldMap' in entry) {
+      const map: Record<string, unknown> = {};
+      for (const arrayKey of entry.mirrors) {
+        const source = def.save.find((e) => saveKey(e) === arrayKey);
+        if (source === undefined || typeof source === 'string' || !('fields' in source)) continue;
+        for (const key of source.fields) {
+          const value = saved.get(key) ?? '';
+          // A map that shows its fields holds only those with a text, so an empty box stays hidden.
+          if (entry.reveals === true && value === '') continue;
+          map[key] = value;
+        }
+      }
+      record[entry.fieldMap] = map;
+    } else record[entry.selection] = selectionOf(def, message);
+  }
+  record[def.statusKey] = status;
+  return record;
+}
