@@ -1,6 +1,26 @@
 import type { FormDefinition } from '../runtime/definition';
 import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
 
+// The keys of the items and boxes, in screen order: sent after the header keys
+// and read back in the same order.
+const ITEM_KEYS = [
+  'doc_work_order',
+  'doc_specification',
+  'doc_approved_drawing',
+  'doc_list_approved_manufactures',
+  'doc_reference_is_bis_codes',
+  'doc_bill_of_quantity',
+  'layout',
+  'gen_type_of_conduit',
+  'gen_make',
+  'gen_dimensions',
+  'field_storage',
+  'field_laying_tieing',
+  'field_overall_workmanship',
+  'test_certificate',
+  'any_specific_observation',
+] as const;
+
 export const Electrical_Inspection_Conduit = {
   screen: 'Electrical_Inspection_Conduit',
   messageName: 'Electrical_Inspection_Conduit',
@@ -47,21 +67,7 @@ export const Electrical_Inspection_Conduit = {
     'sponsored_project_number',
     'location',
     'date_of_inspection',
-    'doc_work_order',
-    'doc_specification',
-    'doc_approved_drawing',
-    'doc_list_approved_manufactures',
-    'doc_reference_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'gen_type_of_conduit',
-    'gen_make',
-    'gen_dimensions',
-    'field_storage',
-    'field_laying_tieing',
-    'field_overall_workmanship',
-    'test_certificate',
-    'any_specific_observation',
+    ...ITEM_KEYS,
   ],
   // The saved header keys are not read back; the host adds the project fields.
   record: [
@@ -72,20 +78,6 @@ export const Electrical_Inspection_Conduit = {
     }),
     'location',
     'date_of_inspection',
-    'doc_work_order',
-    'doc_specification',
-    'doc_approved_drawing',
-    'doc_list_approved_manufactures',
-    'doc_reference_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'gen_type_of_conduit',
-    'gen_make',
-    'gen_dimensions',
-    'field_storage',
-    'field_laying_tieing',
-    'field_overall_workmanship',
-    'test_certificate',
-    'any_specific_observation',
+    ...ITEM_KEYS,
   ],
 } satisfies FormDefinition;

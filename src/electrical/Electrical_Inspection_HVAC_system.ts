@@ -1,6 +1,26 @@
 import type { FormDefinition } from '../runtime/definition';
 import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
 
+// The keys of the items and boxes, in screen order: sent after the header keys
+// and read back in the same order.
+const ITEM_KEYS = [
+  'doc_work_order',
+  'doc_specifictions',
+  'doc_approved_drawings',
+  'doc_list_of_approved_manufacturers',
+  'doc_is_bis_codes',
+  'doc_bill_of_quantity',
+  'layout',
+  'inspection_at_ducting',
+  'inspection_pumps',
+  'inspection_cooling_tower',
+  'inspection_electric_motor',
+  'inspection_pipes_and_valves',
+  'inspection_air_circuit_breaker',
+  'performance_test_at_manufacturers_site',
+  'any_specific_observation',
+] as const;
+
 export const Electrical_Inspection_HVAC_system = {
   screen: 'Electrical_Inspection_HVAC_system',
   messageName: 'Electrical_Inspection_HVAC_system',
@@ -55,28 +75,7 @@ export const Electrical_Inspection_HVAC_system = {
   ],
   buttons: 'saveFirst',
   // The project name is shown and not sent.
-  save: [
-    'name_of_client',
-    'sp_number',
-    'location',
-    'date_of_inspection',
-    'stores',
-    'doc_work_order',
-    'doc_specifictions',
-    'doc_approved_drawings',
-    'doc_list_of_approved_manufacturers',
-    'doc_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'inspection_at_ducting',
-    'inspection_pumps',
-    'inspection_cooling_tower',
-    'inspection_electric_motor',
-    'inspection_pipes_and_valves',
-    'inspection_air_circuit_breaker',
-    'performance_test_at_manufacturers_site',
-    'any_specific_observation',
-  ],
+  save: ['name_of_client', 'sp_number', 'location', 'date_of_inspection', 'stores', ...ITEM_KEYS],
   // The saved header keys are not read back; the host adds its own.
   record: [
     ...headerRecord({
@@ -87,20 +86,6 @@ export const Electrical_Inspection_HVAC_system = {
     'location',
     'date_of_inspection',
     'stores',
-    'doc_work_order',
-    'doc_specifictions',
-    'doc_approved_drawings',
-    'doc_list_of_approved_manufacturers',
-    'doc_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'inspection_at_ducting',
-    'inspection_pumps',
-    'inspection_cooling_tower',
-    'inspection_electric_motor',
-    'inspection_pipes_and_valves',
-    'inspection_air_circuit_breaker',
-    'performance_test_at_manufacturers_site',
-    'any_specific_observation',
+    ...ITEM_KEYS,
   ],
 } satisfies FormDefinition;

@@ -1,6 +1,35 @@
 import type { FormDefinition } from '../runtime/definition';
 import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
 
+// The keys of the items and boxes, in screen order: sent after the header keys
+// and read back in the same order. They stand in two runs, split around items
+// (c) to (i) of section 3., whose capitalised keys the record reads from keys
+// in lower case.
+//
+// Sections 1. and 2., and items (a) and (b) of section 3.
+const ITEMS_TO_GENERAL_MAKE = [
+  'doc_work_order',
+  'doc_specifications',
+  'doc_approved_drawings',
+  'doc_list_of_approved_manufacturers',
+  'doc_reference_is_bis_codes',
+  'doc_bill_of_quantity',
+  'layout',
+  'gen_type',
+  'gen_make',
+] as const;
+
+// From item (j) of section 3. to the end.
+const ITEMS_FROM_CABLE_ENTRY = [
+  'gen_cable_entry',
+  'gen_provision_for_earthing',
+  'gen_other_accessories',
+  'gen_verifying_technical_data_sheet',
+  'field_inspection_of_store',
+  'test_certificate',
+  'any_specific_observation',
+] as const;
+
 export const Electrical_Inspection_panels_feeder_pillar = {
   screen: 'Electrical_Inspection_panels_feeder_pillar',
   messageName: 'Electrical_Inspection_panels_feeder_pillar',
@@ -53,15 +82,7 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'sponsored_project_number',
     'location',
     'date_of_inspection',
-    'doc_work_order',
-    'doc_specifications',
-    'doc_approved_drawings',
-    'doc_list_of_approved_manufacturers',
-    'doc_reference_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'gen_type',
-    'gen_make',
+    ...ITEMS_TO_GENERAL_MAKE,
     'gen_Incoming_voltage',
     'gen_number_of_feeders',
     'gen_Incomer_rating',
@@ -69,13 +90,7 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'gen_bus_bar_capacity',
     'gen_bus_bar_conductor',
     'gen_measuring_Instruments_make',
-    'gen_cable_entry',
-    'gen_provision_for_earthing',
-    'gen_other_accessories',
-    'gen_verifying_technical_data_sheet',
-    'field_inspection_of_store',
-    'test_certificate',
-    'any_specific_observation',
+    ...ITEMS_FROM_CABLE_ENTRY,
   ],
   // The saved header keys are not read back; the host adds the project fields.
   // The stored record holds the three capitalised keys in lower case only.
@@ -87,15 +102,7 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     }),
     'location',
     'date_of_inspection',
-    'doc_work_order',
-    'doc_specifications',
-    'doc_approved_drawings',
-    'doc_list_of_approved_manufacturers',
-    'doc_reference_is_bis_codes',
-    'doc_bill_of_quantity',
-    'layout',
-    'gen_type',
-    'gen_make',
+    ...ITEMS_TO_GENERAL_MAKE,
     { from: 'gen_incoming_voltage', to: 'gen_Incoming_voltage' },
     'gen_number_of_feeders',
     { from: 'gen_incomer_rating', to: 'gen_Incomer_rating' },
@@ -103,12 +110,6 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'gen_bus_bar_capacity',
     'gen_bus_bar_conductor',
     { from: 'gen_measuring_instruments_make', to: 'gen_measuring_Instruments_make' },
-    'gen_cable_entry',
-    'gen_provision_for_earthing',
-    'gen_other_accessories',
-    'gen_verifying_technical_data_sheet',
-    'field_inspection_of_store',
-    'test_certificate',
-    'any_specific_observation',
+    ...ITEMS_FROM_CABLE_ENTRY,
   ],
 } satisfies FormDefinition;

@@ -1,5 +1,16 @@
 import type { FormDefinition } from '../runtime/definition';
 
+// The documents collected, in screen order: sent after the header keys and
+// read back in the same order.
+const DOCUMENT_KEYS = [
+  'doc_bill_of_quantity',
+  'doc_approved_drawing',
+  'doc_test_certificates',
+  'doc_is_bis_standards',
+  'doc_client_guide',
+  'doc_any_other_document',
+] as const;
+
 export const List_of_Documents_Form_3 = {
   screen: 'List_of_Documents_Form_3',
   messageName: 'List_of_Documents_Form_3',
@@ -53,19 +64,7 @@ export const List_of_Documents_Form_3 = {
   ],
   buttons: 'saveFirst',
   // On the wire `location` comes before the client name, unlike the screen.
-  save: [
-    'date_of_visit',
-    'sp_no',
-    'project_name_and_detail',
-    'location',
-    'client_detail',
-    'doc_bill_of_quantity',
-    'doc_approved_drawing',
-    'doc_test_certificates',
-    'doc_is_bis_standards',
-    'doc_client_guide',
-    'doc_any_other_document',
-  ],
+  save: ['date_of_visit', 'sp_no', 'project_name_and_detail', 'location', 'client_detail', ...DOCUMENT_KEYS],
   // The saved project and client keys are not read back: the host adds
   // `project_name` and `client_name` to the stored record.
   record: [
@@ -74,11 +73,6 @@ export const List_of_Documents_Form_3 = {
     'sp_no',
     'date_of_visit',
     'location',
-    'doc_bill_of_quantity',
-    'doc_approved_drawing',
-    'doc_test_certificates',
-    'doc_is_bis_standards',
-    'doc_client_guide',
-    'doc_any_other_document',
+    ...DOCUMENT_KEYS,
   ],
 } satisfies FormDefinition;
