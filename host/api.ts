@@ -1,0 +1,161 @@
+// The development host's JSON API. Every request is checked against the
+// form definitions before anything is written: a refused request stores
+// nothing and leaves the record it names as it was.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
+import { isRecordObject } from '../src/runtime/values';
+import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
+import { HttpError, readJson, sendJson } from './http';
+import type { Store } from './store';
+
+const refuse = (message: string): HttpError => new HttpError(400, message);
+
+function allow(req: IncomingMessage, methods: readonly string[]): string {
+  const method = req.method ?? '';
+  const allowed = methods.includes('GET') ? [...methods, 'HEAD'] : methods;
+  if (!allowed.includes(method))
+    throw new HttpError(405, `${method} is not allowed here; use ${methods.join(' or ')}.`, {
+      allow: allowed.join(', '),
+    });
+  return method === 'HEAD' ? 'GET' : method;
+}
+
+function selectionKey(def: FormDefinition): string | undefined {
+  for (const entry of def.save) if (typeof entry !== 'string' && 'selection' in entry) return entry.key;
+  return undefined;
+}
+
+function screenInfo(def: FormDefinition): ScreenInfo {
+  return {
+    screen: def.screen,
+    title: def.title,
+    heading: def.heading,
+    messageName: def.messageName,
+    selects: selectionKey(def) !== undefined,
+  };
+}
+
+function screenNamed(name: unknown): FormDefinition {
+  const def = typeof name === 'string' ? definitionOf(name) : undefined;
+  if (def === undefined) throw refuse(`There is no screen named ${JSON.stringify(name ?? null)}.`);
+  return def;
+}
+
+function projectId(store: Store, value: unknown): number {
+  const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || store.project(id) === undefined)
+    throw refuse(`There is no project ${JSON.stringify(value ?? null)}.`);
+  return id;
+}
+
+/** The body as an object holding only the members this request takes. */
+function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<string, unknown>> {
+  if (!isRecordObject(value)) throw refuse('The body must be a JSON object.');
+  for (const key of Object.keys(value))
+    if (!members.includes(key)) throw refuse(`The body has a member this request does not take: ${key}.`);
+  return value;
+}
+
+/** The save message text, checked to be exactly the screen's save list; it is stored as it came. */
+function checkedMessage(def: FormDefinition, text: unknown): string {
+  if (typeof text !== 'string') throw refuse('message must be the save message as the form sent it: a JSON text.');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw refuse(`message is not well-formed JSON: ${(error as Error).message}`);
+  }
+  const fault = saveMessageFault(def, parsed);
+  if (fault !== undefined) throw refuse(`message is not a save message of ${def.screen}: ${fault}.`);
+  return text;
+}
+
+function existing(store: Store, id: number): StoredRecord {
+  const record = store.record(id);
+  if (record === undefined) throw new HttpError(404, `There is no record ${id}.`);
+  return record;
+}
+
+function viewOf(store: Store, record: StoredRecord): RecordView {
+  const project = store.project(record.project);
+  if (project === undefined) throw new Error(`record ${record.id} names no project`);
+  const message = JSON.parse(record.message) as Record<string, string | string[]>;
+  return { ...record, view: toViewRecord(record.screen, message, project, record.status) };
+}
+
+/** The checklists a record form's stored selection names, in its order. */
+function walkOf(record: StoredRecord): WalkStep[] {
+  const def = screenNamed(record.screen);
+  const key = selectionKey(def);
+  if (key === undefined) return [];
+  const ids = (JSON.parse(record.message) as Record<string, unknown>)[key];
+  if (!Array.isArray(ids)) return [];
+  return ids.map((id: string) => {
+    const entry = CATALOGUE.find((e) => e.id === id);
+    const target = entry === undefined ? undefined : definitionOf(entry.screen);
+    return target === undefined
+      ? { id, screen: null, title: `Checklist ${id}` }
+      : { id, screen: target.screen, title: target.heading };
+  });
+}
+
+export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<void> {
+  const parts = url.pathname.split('/').slice(2);
+  const [collection, idText, detail, ...rest] = parts;
+  if (rest.length > 0) throw new HttpError(404, 'No such API path.');
+
+  if (collection === 'projects' && idText === undefined) {
+    allow(req, ['GET']);
+    return sendJson(res, 200, store.projects());
+  }
+  if (collection === 'screens' && idText === undefined) {
+    allow(req, ['GET']);
+    return sendJson(res, 200, SCREENS.map(screenInfo));
+  }
+  if (collection !== 'records') throw new HttpError(404, 'No such API path.');
+
+  if (idText === undefined) {
+    if (allow(req, ['GET', 'POST']) === 'GET') {
+      const project = projectId(store, url.searchParams.get('project'));
+      const def = screenNamed(url.searchParams.get('screen'));
+      return sendJson(res, 200, store.records(project, def.screen));
+    }
+    const body = bodyWith(await readJson(req), ['project', 'screen', 'message']);
+    const def = screenNamed(body['screen']);
+    const project = projectId(store, body['project']);
+    const message = checkedMessage(def, body['message']);
+    return sendJson(res, 201, store.create(project, def.screen, message));
+  }
+
+  const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
+  if (!Number.isSafeInteger(id)) throw new HttpError(404, 'No such API path.');
+
+  switch (detail) {
+    case undefined: {
+      if (allow(req, ['GET', 'PUT']) === 'GET') return sendJson(res, 200, viewOf(store, existing(store, id)));
+      const record = existing(store, id);
+      // A closed record offers only "View More": its form cannot save, and nor can a request.
+      if (record.status === 1) throw new HttpError(409, `Record ${id} is closed; reopen it before saving to it.`);
+      const body = bodyWith(await readJson(req), ['message']);
+      const message = checkedMessage(screenNamed(record.screen), body['message']);
+      return sendJson(res, 200, store.update(id, message));
+    }
+    case 'status': {
+      allow(req, ['PUT']);
+      existing(store, id);
+      const body = bodyWith(await readJson(req), ['status']);
+      const status = body['status'];
+      if (status !== 0 && status !== 1) throw refuse('status must be 0 (open) or 1 (closed).');
+      return sendJson(res, 200, store.setStatus(id, status satisfies Status));
+    }
+    case 'history':
+      allow(req, ['GET']);
+      existing(store, id);
+      return sendJson(res, 200, store.history(id));
+    case 'walk':
+      allow(req, ['GET']);
+      return sendJson(res, 200, walkOf(existing(store, id)));
+    default:
+      throw new HttpError(404, 'No such API path.');
+  }
+}

@@ -1,0 +1,163 @@
+// The development host: a small server on Node's own http module that serves
+// the built forms under /forms/, the host page and a JSON API over a SQLite
+// file. `npm start` builds the forms and runs this file.
+import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleApi } from './api';
+import { serveFile } from './files';
+import { HttpError, onlyRead, sendBody, sendError } from './http';
+import { Store } from './store';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..');
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8080,
+  db: join(ROOT, 'data', 'dev-host.sqlite'),
+  dist: join(ROOT, 'dist'),
+} as const;
+
+export interface HostOptions {
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The SQLite file; created and seeded when it does not exist. */
+  readonly db?: string;
+  /** The built pages served under /forms/. */
+  readonly dist?: string;
+}
+
+export interface RunningHost {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+// The host page may load only its own script and style sheet, and frame only the forms.
+const PAGE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; " +
+  "frame-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+interface PageFiles {
+  readonly html: Buffer;
+  readonly css: Buffer;
+  readonly script: string;
+}
+
+/** The host page, its style sheet and its script bundled into one classic script. */
+async function pageFiles(): Promise<PageFiles> {
+  const page = join(HERE, 'page');
+  const bundle = await build({
+    entryPoints: [join(page, 'main.ts')],
+    bundle: true,
+    format: 'iife',
+    target: ['es2019', 'chrome70'],
+    write: false,
+    legalComments: 'none',
+  });
+  const script = bundle.outputFiles[0]?.text;
+  if (script === undefined) throw new Error('the host page script did not build');
+  const [html, css] = await Promise.all([readFile(join(page, 'index.html')), readFile(join(page, 'host.css'))]);
+  return { html, css, script };
+}
+
+export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
+  const dist = resolve(options.dist ?? DEFAULTS.dist);
+  const files = await pageFiles();
+  const store = new Store(resolve(options.db ?? DEFAULTS.db));
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://host.invalid');
+    const path = url.pathname;
+    if (path.startsWith('/api/')) return handleApi(req, res, url, store);
+    if (path.startsWith('/forms/')) return serveFile(req, res, dist, path.slice('/forms/'.length));
+    if (path === '/forms') {
+      onlyRead(req);
+      res.writeHead(301, { location: '/forms/' }).end();
+      return;
+    }
+    onlyRead(req);
+    if (path === '/' || path === '/index.html')
+      return sendBody(req, res, files.html, 'text/html; charset=utf-8', { 'content-security-policy': PAGE_CSP });
+    if (path === '/host.js') return sendBody(req, res, files.script, 'text/javascript; charset=utf-8');
+    // Browsers ask for an icon; the host has none.
+    if (path === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (path === '/host.css') return sendBody(req, res, files.css, 'text/css; charset=utf-8');
+    throw new HttpError(404, 'No such page.');
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) res.destroy();
+      else sendError(res, error);
+    });
+  });
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(options.port ?? DEFAULTS.port, options.host ?? DEFAULTS.host, () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => {
+          store.close();
+          if (error === undefined) done();
+          else fail(error);
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The settings from the environment: KTR_HOST, KTR_PORT, KTR_DB. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): HostOptions {
+  const port = env['KTR_PORT'] ?? String(DEFAULTS.port);
+  if (!/^[0-9]{1,5}$/.test(port) || Number(port) > 65535)
+    throw new Error(`KTR_PORT must be a port number, not ${port}`);
+  return {
+    host: env['KTR_HOST'] || DEFAULTS.host,
+    port: Number(port),
+    db: env['KTR_DB'] || DEFAULTS.db,
+  };
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const settings = settingsFromEnv(process.env);
+  startHost(settings).then(
+    (host) => {
+      console.log(`Development host on ${host.url}/ (database ${resolve(settings.db ?? DEFAULTS.db)})`);
+      const stop = (): void => {
+        host.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

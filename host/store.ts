@@ -1,0 +1,171 @@
+// The development host's storage: projects, the records of each screen with
+// their status and last save message, and every save of every record. Every
+// statement has bound parameters; every write is one transaction.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { HistoryEntry, Project, RecordSummary, StoredRecord } from './api_types';
+
+const SCHEMA = `
+CREATE TABLE projects (
+  id INTEGER PRIMARY KEY,
+  sp_no TEXT NOT NULL UNIQUE,
+  project_name TEXT NOT NULL,
+  client_name TEXT NOT NULL
+);
+CREATE TABLE records (
+  id INTEGER PRIMARY KEY,
+  project INTEGER NOT NULL REFERENCES projects(id),
+  screen TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX records_by_project_screen ON records(project, screen);
+CREATE TABLE saves (
+  id INTEGER PRIMARY KEY,
+  record INTEGER NOT NULL REFERENCES records(id),
+  message TEXT NOT NULL,
+  saved_at TEXT NOT NULL
+);
+CREATE INDEX saves_by_record ON saves(record, id);
+`;
+
+const SAMPLE_PROJECTS: readonly Omit<Project, 'id'>[] = [
+  { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' },
+  { sp_no: 'SP/18/031', project_name: 'District Hospital, OPD Wing', client_name: 'State Health Department' },
+  { sp_no: 'SP/19/112', project_name: 'Ring Road Flyover, Package 2', client_name: 'Public Works Department' },
+];
+
+interface SummaryRow {
+  id: number;
+  project: number;
+  screen: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  saves: number;
+}
+
+function toSummary(row: SummaryRow): RecordSummary {
+  return {
+    id: row.id,
+    project: row.project,
+    screen: row.screen,
+    status: row.status === 1 ? 1 : 0,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    saves: row.saves,
+  };
+}
+
+const LIST_RECORDS =
+  'SELECT r.id, r.project, r.screen, r.status, r.created_at, r.updated_at, ' +
+  '(SELECT COUNT(*) FROM saves s WHERE s.record = r.id) AS saves ' +
+  'FROM records r WHERE r.project = ? AND r.screen = ? ORDER BY r.updated_at DESC, r.id DESC';
+
+const ONE_RECORD =
+  'SELECT r.id, r.project, r.screen, r.status, r.message, r.created_at, r.updated_at, ' +
+  '(SELECT COUNT(*) FROM saves s WHERE s.record = r.id) AS saves ' +
+  'FROM records r WHERE r.id = ?';
+
+export class Store {
+  private readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.transaction(() => {
+      // The schema's version in the file: 0 is a new, empty file, 1 this schema.
+      if (this.db.pragma('user_version', { simple: true }) !== 0) return;
+      // A new file: the tables and a few projects to inspect.
+      this.db.exec(SCHEMA);
+      const insert = this.db.prepare('INSERT INTO projects (sp_no, project_name, client_name) VALUES (?, ?, ?)');
+      for (const p of SAMPLE_PROJECTS) insert.run(p.sp_no, p.project_name, p.client_name);
+      this.db.pragma('user_version = 1');
+    })();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private now(): string {
+    return new Date().toISOString();
+  }
+
+  projects(): Project[] {
+    return this.db.prepare('SELECT id, sp_no, project_name, client_name FROM projects ORDER BY id').all() as Project[];
+  }
+
+  project(id: number): Project | undefined {
+    return this.db.prepare('SELECT id, sp_no, project_name, client_name FROM projects WHERE id = ?').get(id) as
+      Project | undefined;
+  }
+
+  /** A project's records of one screen, the latest change first. */
+  records(project: number, screen: string): RecordSummary[] {
+    return (this.db.prepare(LIST_RECORDS).all(project, screen) as SummaryRow[]).map(toSummary);
+  }
+
+  record(id: number): StoredRecord | undefined {
+    const row = this.db.prepare(ONE_RECORD).get(id) as (SummaryRow & { message: string }) | undefined;
+    return row === undefined ? undefined : { ...toSummary(row), message: row.message };
+  }
+
+  /** A new open record with its first save. */
+  create(project: number, screen: string, message: string): StoredRecord {
+    const id = this.db.transaction(() => {
+      const at = this.now();
+      const result = this.db
+        .prepare(
+          'INSERT INTO records (project, screen, status, message, created_at, updated_at) VALUES (?, ?, 0, ?, ?, ?)',
+        )
+        .run(project, screen, message, at, at);
+      const id = Number(result.lastInsertRowid);
+      this.db.prepare('INSERT INTO saves (record, message, saved_at) VALUES (?, ?, ?)').run(id, message, at);
+      return id;
+    })();
+    return this.found(id);
+  }
+
+  /** A further save of a record: its message replaced, the save kept in its history. */
+  update(id: number, message: string): StoredRecord | undefined {
+    const changed = this.db.transaction(() => {
+      const at = this.now();
+      const result = this.db
+        .prepare('UPDATE records SET message = ?, updated_at = ? WHERE id = ?')
+        .run(message, at, id);
+      if (result.changes === 0) return false;
+      this.db.prepare('INSERT INTO saves (record, message, saved_at) VALUES (?, ?, ?)').run(id, message, at);
+      return true;
+    })();
+    return changed ? this.found(id) : undefined;
+  }
+
+  /** Closes (1) or reopens (0) a record; its message and history stay as they are. */
+  setStatus(id: number, status: 0 | 1): StoredRecord | undefined {
+    const changed = this.db.transaction(
+      () => this.db.prepare('UPDATE records SET status = ? WHERE id = ?').run(status, id).changes > 0,
+    )();
+    return changed ? this.found(id) : undefined;
+  }
+
+  /** Every save of a record, the first first. */
+  history(id: number): HistoryEntry[] {
+    const rows = this.db.prepare('SELECT message, saved_at FROM saves WHERE record = ? ORDER BY id').all(id) as {
+      message: string;
+      saved_at: string;
+    }[];
+    return rows.map((row, i) => ({ number: i + 1, message: row.message, savedAt: row.saved_at }));
+  }
+
+  private found(id: number): StoredRecord {
+    const record = this.record(id);
+    if (record === undefined) throw new Error(`record ${id} vanished`);
+    return record;
+  }
+}
