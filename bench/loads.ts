@@ -1,0 +1,113 @@
+// The page loads: every screen as our page, its floor and its peer, each on
+// a fresh phone, one round after another with the three pages of a screen
+// side by side, so that drift of the machine hits all three alike.
+import type { Browser } from 'playwright-core';
+import { firstContentfulPaint, launchBrowser, loadEvent, openPhone } from './phone';
+import { HEADER } from './prep';
+
+export const VARIANTS = ['ours', 'floor', 'peer'] as const;
+export type Variant = (typeof VARIANTS)[number];
+
+/** One load, in ms since navigation start. */
+export interface Sample {
+  /**
+   * Ours and the peer: when "onload" reached the host, the form drawn. The
+   * floor, which runs nothing: when its document was parsed and its style
+   * sheet had arrived, whichever came later.
+   */
+  readonly ready: number;
+  readonly fcp: number;
+  readonly load: number;
+}
+
+/** What one screen's page loaded: URL paths of its scripts and style sheets, and anything that went wrong. */
+export interface Loaded {
+  readonly scripts: string[];
+  readonly sheets: string[];
+  readonly errors: string[];
+}
+
+export type Samples = Map<string, Record<Variant, Sample[]>>;
+
+async function loadOnce(browser: Browser, url: string, variant: Variant, seen?: Loaded): Promise<Sample> {
+  // Our page gets its header from the host in answer to "onload", as in the app.
+  const phone = await openPhone(browser, variant === 'ours' ? HEADER : null);
+  if (seen !== undefined) {
+    phone.page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.resourceType() === 'script') seen.scripts.push(path);
+      if (request.resourceType() === 'stylesheet') seen.sheets.push(path);
+    });
+  }
+  try {
+    await phone.page.goto(url, { waitUntil: 'load' });
+    const fcp = await firstContentfulPaint(phone.page);
+    const load = await loadEvent(phone.page);
+    const log = await phone.log();
+    let ready = log.onload >= 0 ? log.onload : Number.NaN;
+    if (variant === 'floor') {
+      ready = await phone.page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+        let last = nav === undefined ? Number.NaN : nav.domInteractive;
+        for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (entry.initiatorType === 'link') last = Math.max(last, entry.responseEnd);
+        }
+        return last;
+      });
+    }
+    seen?.errors.push(...phone.errors);
+    return { ready, fcp, load };
+  } finally {
+    await phone.close();
+  }
+}
+
+export interface LoadPlan {
+  readonly origin: string;
+  readonly screens: readonly string[];
+  readonly runs: number;
+  readonly workers: number;
+  /** Called after each round of a worker, for progress. */
+  readonly progress?: (done: number, total: number) => void;
+}
+
+/**
+ * Runs the rounds. The screens are dealt out to `workers` browsers that run
+ * at once, to keep the whole bench short; within each, the pages of a screen
+ * follow one another (ours, floor, peer, ours, floor, peer ...). The first
+ * round is a warm-up: it is not counted, but it notes what each page loads.
+ */
+export async function runLoads(plan: LoadPlan): Promise<{ samples: Samples; loaded: Map<string, Loaded> }> {
+  const samples: Samples = new Map();
+  const loaded = new Map<string, Loaded>();
+  for (const screen of plan.screens) {
+    samples.set(screen, { ours: [], floor: [], peer: [] });
+    for (const variant of VARIANTS) loaded.set(`${variant}/${screen}`, { scripts: [], sheets: [], errors: [] });
+  }
+  const shares = Array.from({ length: Math.min(plan.workers, plan.screens.length) }, (_, w) =>
+    plan.screens.filter((_, i) => i % plan.workers === w),
+  );
+  const total = shares.length * (plan.runs + 1);
+  let done = 0;
+  await Promise.all(
+    shares.map(async (share) => {
+      const browser = await launchBrowser();
+      try {
+        for (let round = 0; round <= plan.runs; round++) {
+          for (const screen of share) {
+            for (const variant of VARIANTS) {
+              const url = `${plan.origin}/${variant}/${screen}.html`;
+              const seen = round === 0 ? loaded.get(`${variant}/${screen}`) : undefined;
+              const sample = await loadOnce(browser, url, variant, seen);
+              if (round > 0) samples.get(screen)?.[variant].push(sample);
+            }
+          }
+          plan.progress?.(++done, total);
+        }
+      } finally {
+        await browser.close();
+      }
+    }),
+  );
+  return { samples, loaded };
+}

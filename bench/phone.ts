@@ -1,0 +1,137 @@
+// The phone every run happens on: a fresh browser context per page with a
+// phone's viewport, density and touch, the CPU slowed through the DevTools
+// protocol, and a recording host that exists before the page's scripts run.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../test/support/chromium';
+
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 393, height: 851 } as const;
+export const DEVICE_SCALE = 2.75;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH.');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // Nothing but the local server can be reached: a page that fetches from elsewhere fails at once.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/** What the recording host saw, in ms since navigation start. */
+export interface HostLog {
+  /** When "onload" reached the host; -1 if it never came. */
+  onload: number;
+  /** When the last style sheet had loaded. */
+  sheets: number;
+  /** When the document was parsed (ready state "interactive"). */
+  interactive: number;
+  /** Length of the last save message; -1 if none came. */
+  saved: number;
+  /** When the last save message reached the host. */
+  savedAt: number;
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+  log(): Promise<HostLog>;
+  close(): Promise<void>;
+}
+
+/**
+ * The host the app's web view provides, as an init script: it notes when
+ * "onload" comes and answers it with `setData(header)` when a header is
+ * given, as the app does for a new entry; it also notes when the page was
+ * parsed and its style sheets had loaded, which is when a page without any
+ * script is ready.
+ */
+function hostScript(header: unknown): void {
+  const w = window as unknown as Record<string, unknown>;
+  const log = { onload: -1, sheets: -1, interactive: -1, saved: -1, savedAt: -1 };
+  w['__bench'] = log;
+  document.addEventListener(
+    'load',
+    (event) => {
+      if ((event.target as Element | null)?.tagName === 'LINK') log.sheets = performance.now();
+    },
+    true,
+  );
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') log.interactive = performance.now();
+  });
+  w['FormHost'] = {
+    message(name: string, body: string | null) {
+      if (name === 'onload' && log.onload < 0) {
+        log.onload = performance.now();
+        const setData = w['setData'];
+        if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
+      } else if (name !== 'onload' && name !== 'next' && name !== 'viewmore') {
+        log.savedAt = performance.now();
+        log.saved = body === null ? 0 : body.length;
+      }
+    },
+  };
+}
+
+/** A fresh phone (context and page) with the CPU slowed and the recording host installed. */
+export async function openPhone(browser: Browser, header: unknown): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('requestfailed', (r) => errors.push(`failed: ${r.url()}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(hostScript, header);
+  return {
+    context,
+    page,
+    errors,
+    log: () => page.evaluate(() => (window as unknown as { __bench: HostLog }).__bench),
+    close: () => context.close(),
+  };
+}
+
+/**
+ * First contentful paint, in ms since navigation start; waits a little for
+ * it. Page-side code here names no inner function: tsx would wrap it in a
+ * helper that the page does not have.
+ */
+export function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          observer.disconnect();
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(Number.NaN), 5000);
+      }),
+  );
+}
+
+/** The load event's start, in ms since navigation start. */
+export function loadEvent(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return nav === undefined ? Number.NaN : nav.loadEventStart;
+  });
+}

@@ -1,0 +1,56 @@
+// Stored records for the growth and Save figures: a save message with every
+// field answered, turned into the record `ViewData` reads by the host kit,
+// as the app would store and hand it back.
+import type { FieldDefinition, FormDefinition, SaveEntry } from '../src/runtime/definition';
+import { singleFields } from '../src/runtime/form_model';
+import { isFieldRow } from '../src/runtime/row_groups';
+import { toViewRecord, type SaveMessage, type ViewRecord } from '../src/host_kit';
+import { HEADER } from './prep';
+
+/** An answer of the field's own kind: an option of a drop-down, a date and time, some text. */
+function answer(def: FieldDefinition | undefined, block: number): string {
+  const nth = block === 0 ? '' : ` ${block}`;
+  switch (def?.kind) {
+    case 'Choice':
+      return def.options[def.options.length - 1] ?? def.options[0];
+    case 'DateTime':
+      return '2026-04-17T10:30';
+    case 'MultiLineText':
+      return `Checked on site${nth}: cover "40 mm" & spacers < 1 m apart.\nCubes cast and marked.`;
+    case 'Text':
+      return `${def.key}${nth}`;
+    default:
+      return '';
+  }
+}
+
+/** Every save-list key answered; each row group of `blocks[group]` blocks (3 unless given). */
+export function filledMessage(def: FormDefinition, blocks: Readonly<Record<string, number>> = {}): SaveMessage {
+  const fields = new Map(singleFields(def).map((f) => [f.key, f]));
+  const groupOf = new Map<string, { count: number; row: FieldDefinition }>();
+  for (const group of def.groups ?? []) {
+    for (const row of group.rows.filter(isFieldRow)) groupOf.set(row.key, { count: blocks[group.key] ?? 3, row });
+  }
+  const value = (entry: SaveEntry): string | readonly string[] => {
+    if (typeof entry === 'string') return answer(fields.get(entry), 0);
+    if ('field' in entry) return answer(fields.get(entry.field), 0);
+    if ('fields' in entry) return entry.fields.map((key) => answer(fields.get(key), 0));
+    if ('repeated' in entry) {
+      const group = groupOf.get(entry.repeated);
+      return group === undefined ? [] : Array.from({ length: group.count }, (_, i) => answer(group.row, i + 1));
+    }
+    if ('selection' in entry) return (def.checklist?.offers ?? []).map((o) => o.id);
+    return entry.constant;
+  };
+  return Object.fromEntries(def.save.map((entry) => [typeof entry === 'string' ? entry : entry.key, value(entry)]));
+}
+
+/** The open stored record of a filled message. */
+export function filledRecord(def: FormDefinition, blocks: Readonly<Record<string, number>> = {}): ViewRecord {
+  return toViewRecord(def.screen, filledMessage(def, blocks), HEADER, '0');
+}
+
+/** How many controls a screen draws for a new entry: its single fields and one block of each group. */
+export function controlCount(def: FormDefinition): number {
+  return singleFields(def).length + (def.groups ?? []).reduce((n, g) => n + g.rows.filter(isFieldRow).length, 0);
+}

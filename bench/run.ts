@@ -1,0 +1,126 @@
+// `npm run bench`: prepares the floor and peer pages, loads every page on a
+// slowed phone, measures growth and Save, and writes bench/results.md.
+// Settings: BENCH_RUNS (runs per page, 15), BENCH_SCREENS (comma-separated
+// screen names, all by default), BENCH_WORKERS (browsers at once, 4),
+// BENCH_GROWTH_RUNS (runs per growth size and for Save, 7).
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SCREENS } from '../src/screens';
+import { findChromium } from '../test/support/chromium';
+import { runGrowth, runSave } from './growth';
+import { runLoads, VARIANTS, type Variant } from './loads';
+import { launchBrowser } from './phone';
+import { DIST, FLOOR, PEER, ROOT, clearOut, writeFloors, writePeers } from './prep';
+import { controlCount } from './records';
+import { bytesOf, markdown, screenFigures, type Bytes } from './report';
+import { serve } from './server';
+
+function count(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return value;
+}
+
+function screens(): readonly string[] {
+  const all = SCREENS.map((d) => d.screen);
+  const text = process.env['BENCH_SCREENS'];
+  if (text === undefined || text.trim() === '') return all;
+  const picked = text.split(',').map((s) => s.trim());
+  const unknown = picked.filter((s) => !all.includes(s));
+  if (unknown.length > 0) throw new Error(`BENCH_SCREENS: no screen ${unknown.join(', ')}`);
+  return picked;
+}
+
+function chromiumVersion(): string {
+  const path = findChromium();
+  if (path === undefined) return 'Chromium (not found)';
+  try {
+    return execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return path;
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const runs = count('BENCH_RUNS', 15);
+  const workers = count('BENCH_WORKERS', 4);
+  const growthRuns = count('BENCH_GROWTH_RUNS', 7);
+  const names = screens();
+  const defs = names.map((name) => SCREENS.find((d) => d.screen === name)).filter((d) => d !== undefined);
+  const say = (text: string): void => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+
+  clearOut();
+  writePeers(defs);
+  const ours = await serve({ '/ours/': DIST });
+  const prepBrowser = await launchBrowser();
+  try {
+    await writeFloors(prepBrowser, ours.origin, defs);
+  } finally {
+    await prepBrowser.close();
+    await ours.close();
+  }
+  say(`floor and peer pages of ${defs.length} screens in dist-bench/`);
+
+  const served = await serve({ '/ours/': DIST, '/floor/': FLOOR, '/peer/': PEER });
+  try {
+    const { samples, loaded } = await runLoads({
+      origin: served.origin,
+      screens: names,
+      runs,
+      workers,
+      progress: (done, total) => {
+        if (done % workers === 0 || done === total) say(`page loads: ${done} of ${total} worker rounds`);
+      },
+    });
+    const errors: string[] = [];
+    const figures = names.map((screen) => {
+      const bytes = {} as Record<Variant, Bytes>;
+      for (const variant of VARIANTS) {
+        const seen = loaded.get(`${variant}/${screen}`) ?? { scripts: [], sheets: [], errors: [] };
+        bytes[variant] = bytesOf(seen, served.file);
+        errors.push(...[...new Set(seen.errors)].map((e) => `${variant}/${screen}: ${e}`));
+      }
+      return screenFigures(screen, samples, bytes);
+    });
+
+    const browser = await launchBrowser();
+    let report;
+    try {
+      const civil = SCREENS.find((d) => d.screen === 'QualityInspectionRecord');
+      if (civil === undefined) throw new Error('no QualityInspectionRecord');
+      const growth = await runGrowth(browser, served.origin, civil, 'rebound_hammer_test', growthRuns);
+      say('growth measured');
+      const largest = [...SCREENS].sort((a, b) => controlCount(b) - controlCount(a))[0] ?? civil;
+      const saves = await runSave(browser, served.origin, largest, growthRuns);
+      say('save measured');
+      report = {
+        chromium: chromiumVersion(),
+        runs,
+        workers: Math.min(workers, names.length),
+        figures,
+        growthScreen: civil.screen,
+        growth,
+        growthRuns,
+        largest: { screen: largest.screen, controls: controlCount(largest), saves },
+        errors,
+        seconds: (Date.now() - started) / 1000,
+      };
+    } finally {
+      await browser.close();
+    }
+    const text = markdown(report);
+    writeFileSync(join(ROOT, 'bench', 'results.md'), text + '\n');
+    console.log('\n' + text);
+  } finally {
+    await served.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
