@@ -1,6 +1,9 @@
-// The static shell of every page. Definition texts are escaped here; the
-// form itself is drawn by its script.
+// Every page: its shell and its form drawn from the definition, so that the
+// page shows the form before its script runs. Definition texts are escaped
+// on the way out; stored texts never reach this markup.
 import type { FormDefinition } from '../src/runtime/definition';
+import { Ids, Markup, type Drawing } from '../src/runtime/screen_markup';
+import { miniDocument, type MiniElement } from './mini_dom';
 
 const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'none'; base-uri 'none'";
@@ -10,17 +13,21 @@ export function escapeHtml(text: string): string {
 }
 
 function shell(title: string, body: string, script?: string): string {
+  // The script runs once the page is parsed and before its first paint, so the
+  // form is never seen without its date and its buttons.
+  const tag = script === undefined ? '' : `<script defer blocking="render" src="${escapeHtml(script)}"></script>\n`;
   return (
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     `<meta http-equiv="Content-Security-Policy" content="${CSP}">\n` +
-    `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="forms.css">\n</head>\n` +
-    `<body>\n${body}${script === undefined ? '' : `<script src="${escapeHtml(script)}"></script>\n`}</body>\n</html>\n`
+    `<title>${escapeHtml(title)}</title>\n<link rel="stylesheet" href="forms.css">\n${tag}</head>\n` +
+    `<body>\n${body}</body>\n</html>\n`
   );
 }
 
 export function pageHtml(def: FormDefinition): string {
-  return shell(def.title, '', `${def.screen}.js`);
+  const form = new Markup(miniDocument as unknown as Drawing, new Ids('t')).form(def) as unknown as MiniElement;
+  return shell(def.title, `${form.html()}\n`, `${def.screen}.js`);
 }
 
 export function indexHtml(screens: readonly FormDefinition[]): string {

@@ -1,10 +1,11 @@
-// The one module that draws a definition into the page and follows the
-// model's state. Every text goes in as text (`textContent`, `value`), never
-// as markup, so nothing a record holds can become an element.
-import type { FieldDefinition, FormDefinition, Point, RowGroupDefinition, Section } from './definition';
+// The screen layer: takes over the form's drawn markup (see screen_markup),
+// gives its controls their reactions and follows the model's state. Every
+// text goes in as text (`textContent`, `value`), never as markup, so nothing
+// a record holds can become an element.
 import type { Action, Change, FieldState, FormModel } from './form_model';
 import type { Form } from './lifecycle';
-import { isFieldRow, type GroupState } from './row_groups';
+import type { GroupState } from './row_groups';
+import { Ids, Markup } from './screen_markup';
 import { growRows } from './values';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -13,35 +14,28 @@ interface Drawn {
   readonly control: Control;
   /** The element hidden with the field: its wrapper with the label. */
   readonly wrapper: HTMLElement;
+  /** The answer as plain text, printed in place of a control that would cut it. */
+  readonly printed: HTMLElement | null;
 }
 
-const BUTTONS: Readonly<Record<Action, string>> = {
-  submit: 'Save',
-  edit: 'Edit',
-  next: 'Next',
-  viewmore: 'View More',
-};
+interface GroupView {
+  readonly blocks: HTMLElement;
+  readonly add: HTMLButtonElement;
+  readonly remove: HTMLButtonElement;
+}
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className !== undefined) node.className = className;
-  if (text !== undefined) node.textContent = text;
+function found<T extends Element>(node: T | null, what: string): T {
+  if (node === null) throw new Error(`the page has no ${what}`);
   return node;
 }
 
 export class Screen {
-  private readonly drawn = new Map<FieldState, Drawn>();
+  private readonly drawn = new WeakMap<FieldState, Drawn>();
   private readonly buttons = new Map<Action, HTMLButtonElement>();
-  private readonly groupViews = new Map<
-    GroupState,
-    { blocks: HTMLElement; add: HTMLButtonElement; remove: HTMLButtonElement }
-  >();
+  private readonly groupViews = new Map<GroupState, GroupView>();
   private readonly baselines = new WeakMap<HTMLTextAreaElement, number>();
-  private nextId = 0;
+  // Blocks are drawn at run time; their ids must not meet those the build drew.
+  private readonly markup = new Markup(document, new Ids('r'));
 
   constructor(
     private readonly model: FormModel,
@@ -49,187 +43,60 @@ export class Screen {
     private readonly run: (step: () => void) => void,
   ) {}
 
-  /** Draws the whole form into `root` and starts following the model. */
-  draw(root: HTMLElement): void {
-    const def = this.model.def;
-    const page = el('main', 'form');
-    page.append(this.heading(def));
-    const header = el('div', 'header');
-    for (const field of def.header) header.append(this.fieldRow(field, 'beside'));
-    page.append(header);
-    for (const section of def.body) page.append(this.section(section));
-    if (def.checklist !== undefined) {
-      const block = el('section', 'checklist');
-      block.append(el('h2', 'section-heading', def.checklist.heading));
-      for (const offer of def.checklist.offers) block.append(this.fieldRow(this.fieldDef(offer.key), 'above'));
-      page.append(block);
+  /** Takes over the drawn form inside `root` and starts following the model. */
+  attach(root: HTMLElement): void {
+    for (const state of this.model.fields.values()) {
+      this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
     }
-    page.append(this.buttonRow(def));
-    root.replaceChildren(page);
+    for (const group of this.model.groups) {
+      const { key, add, remove } = group.def;
+      const section = found(root.querySelector<HTMLElement>(`[data-group="${key}"]`), `group ${key}`);
+      const view = {
+        blocks: found(section.querySelector<HTMLElement>('.blocks'), `blocks of ${key}`),
+        add: found(section.querySelector<HTMLButtonElement>(`#${add.key}`), add.key),
+        remove: found(section.querySelector<HTMLButtonElement>(`#${remove.key}`), remove.key),
+      };
+      for (const button of [view.add, view.remove]) {
+        const action = button === view.add ? add.action : remove.action;
+        button.addEventListener('click', () => this.run(() => this.form.run(action)));
+      }
+      this.groupViews.set(group, view);
+      for (let i = 0; i < group.blocks.length; i++) this.addBlock(group, i);
+      this.paintGroup(group);
+    }
+    for (const button of root.querySelectorAll<HTMLButtonElement>('.buttons [data-action]')) {
+      const action = button.dataset['action'] as Action;
+      button.addEventListener('click', () => this.run(() => this.form.run(action)));
+      this.buttons.set(action, button);
+    }
+    this.paintButtons();
     this.model.subscribe((change) => this.follow(change));
   }
 
-  private fieldDef(key: string): FieldDefinition {
-    const state = this.model.field(key);
-    if (state === undefined) throw new Error(`no field ${key}`);
-    return state.def;
-  }
-
-  private heading(def: FormDefinition): HTMLElement {
-    const bar = el('header', 'heading-bar');
-    bar.append(el('h1', undefined, def.heading));
-    if (def.reference !== undefined) bar.append(el('p', 'reference', def.reference));
-    return bar;
-  }
-
-  private section(section: Section): HTMLElement {
-    const node = el('section', section.columns ? 'section table' : 'section');
-    let headingId: string | undefined;
-    if (section.heading !== undefined) {
-      const heading = el(section.minor ? 'h3' : 'h2', 'section-heading', section.heading);
-      headingId = heading.id = this.newId();
-      node.append(heading);
-    }
-    if (section.columns !== undefined) {
-      const heads = el('div', 'column-heads');
-      heads.setAttribute('aria-hidden', 'true');
-      heads.append(el('span', undefined, section.columns[0]), el('span', undefined, section.columns[1]));
-      node.append(heads);
-    }
-    for (const item of section.items) {
-      node.append(
-        'group' in item ? this.group(item.group) : this.point(item, section.columns !== undefined, headingId),
-      );
-    }
-    return node;
-  }
-
-  private newId(): string {
-    this.nextId += 1;
-    return `t${this.nextId}`;
-  }
-
-  /** `namedBy`: the element that names a field without a label of its own (its section heading). */
-  private point(point: Point, tabular: boolean, namedBy: string | undefined): HTMLElement {
-    const node = el('div', point.number === undefined && point.statement === undefined ? 'point plain' : 'point');
-    let names = namedBy;
-    if (point.number !== undefined || point.statement !== undefined) {
-      const statement = el('p', 'statement');
-      names = statement.id = this.newId();
-      if (point.number !== undefined) statement.append(el('span', 'number', point.number));
-      if (point.statement !== undefined) statement.append(point.statement);
-      node.append(statement);
-    }
-    for (const note of point.notes ?? []) node.append(el('p', 'note', note));
-    const body = tabular ? el('div', 'point-fields') : node;
-    for (const field of point.fields) body.append(this.fieldRow(field, 'above', names));
-    if (body !== node) node.append(body);
-    for (const sub of point.points ?? []) node.append(this.point(sub, tabular, names));
-    return node;
-  }
-
-  /** A field with its label; `placement` is where a label stands unless the field says. */
-  private fieldRow(def: FieldDefinition, placement: 'above' | 'beside', namedBy?: string): HTMLElement {
-    const state = this.model.field(def.key);
-    if (state === undefined) throw new Error(`no field ${def.key}`);
-    return this.fieldView(state, def.key, placement, undefined, namedBy);
-  }
-
-  private fieldView(
-    state: FieldState,
-    id: string,
-    placement: 'above' | 'beside',
-    name?: string,
-    namedBy?: string,
-  ): HTMLElement {
+  /** Gives a drawn control its reactions and shows its field's state. */
+  private bind(state: FieldState, control: Control): void {
+    const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
+    const printed = wrapper.querySelector<HTMLElement>('.print-value');
+    const drawn = { control, wrapper, printed };
     const def = state.def;
-    const control = this.control(state);
-    control.id = id;
-    if (name !== undefined) control.name = name;
-    let wrapper: HTMLElement;
     if (def.kind === 'CheckBox') {
-      wrapper = el('div', 'field tick');
-      const label = el('label');
-      label.htmlFor = id;
-      label.append(control, el('span', 'caption', def.label));
-      if (def.reference !== undefined) label.append(el('span', 'tick-reference', def.reference));
-      wrapper.append(label);
+      control.addEventListener('change', () =>
+        this.run(() => this.form.tick(state, (control as HTMLInputElement).checked)),
+      );
     } else {
-      const beside = (def.labelPlacement ?? placement) === 'beside';
-      wrapper = el('div', beside ? 'field beside' : 'field');
-      if (def.label !== undefined && def.label !== '') {
-        const label = el('label', 'label', def.label);
-        label.htmlFor = id;
-        wrapper.append(label);
-      } else if (namedBy !== undefined) {
-        // A field without a label of its own is named by its point's statement.
-        let names = namedBy;
-        if ((def.kind === 'Text' || def.kind === 'MultiLineText') && def.placeholder !== undefined) {
-          // Where the placeholder is the only caption, it is part of the name too.
-          const caption = el('span', 'visually-hidden', def.placeholder);
-          caption.id = this.newId();
-          wrapper.append(caption);
-          names += ` ${caption.id}`;
+      control.addEventListener(def.kind === 'Choice' ? 'change' : 'input', () => {
+        this.model.input(state, control.value);
+        if (printed !== null) printed.textContent = state.value;
+        if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+          this.grow(state, control);
         }
-        control.setAttribute('aria-labelledby', names);
-      } else if ((def.kind === 'Text' || def.kind === 'MultiLineText') && def.placeholder !== undefined) {
-        control.setAttribute('aria-label', def.placeholder);
-      }
-      wrapper.append(control);
+      });
     }
-    const drawn = { control, wrapper };
+    if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+      control.addEventListener('focus', () => this.baselines.set(control, this.baseline(control)));
+    }
     this.drawn.set(state, drawn);
     this.paint(state, drawn);
-    return wrapper;
-  }
-
-  private control(state: FieldState): Control {
-    const def = state.def;
-    switch (def.kind) {
-      case 'DateTime': {
-        const input = el('input');
-        input.type = 'datetime-local';
-        input.addEventListener('input', () => this.model.input(state, input.value));
-        return input;
-      }
-      case 'Text': {
-        const input = el('input');
-        input.type = 'text';
-        input.autocomplete = 'off';
-        if (def.placeholder !== undefined) input.placeholder = def.placeholder;
-        if (def.fill !== undefined) input.readOnly = true;
-        input.addEventListener('input', () => this.model.input(state, input.value));
-        return input;
-      }
-      case 'MultiLineText': {
-        const box = el('textarea');
-        if (def.placeholder !== undefined) box.placeholder = def.placeholder;
-        const grows = def.grows !== false;
-        box.className = grows ? 'grows' : 'fixed';
-        box.addEventListener('input', () => {
-          this.model.input(state, box.value);
-          if (grows) this.grow(state, box);
-        });
-        if (grows) box.addEventListener('focus', () => this.baselines.set(box, this.baseline(box)));
-        return box;
-      }
-      case 'Choice': {
-        const select = el('select');
-        for (const option of def.options) select.append(new Option(option, option));
-        select.addEventListener('change', () => this.model.input(state, select.value));
-        return select;
-      }
-      case 'CheckBox': {
-        const input = el('input');
-        input.type = 'checkbox';
-        input.addEventListener('change', () => this.run(() => this.form.tick(state, input.checked)));
-        return input;
-      }
-      default: {
-        const never: never = def;
-        return never;
-      }
-    }
   }
 
   /** The content height of the empty box at its minimum rows; text and rows are put back. */
@@ -258,69 +125,13 @@ export class Screen {
     state.rows = rows;
   }
 
-  private group(key: string): HTMLElement {
-    const group = this.model.groups.find((g) => g.def.key === key);
-    if (group === undefined) throw new Error(`no group ${key}`);
-    const node = el('section', 'group');
-    if (group.def.heading !== undefined) node.append(el('h3', 'group-heading', group.def.heading));
-    const blocks = el('div', 'blocks');
-    const row = el('div', 'group-buttons');
-    const remove = this.groupButton(group.def, 'remove', 'Remove');
-    const add = this.groupButton(group.def, 'add', 'Add New');
-    row.append(remove, add);
-    node.append(blocks, row);
-    const view = { blocks, add, remove };
-    this.groupViews.set(group, view);
-    for (let i = 0; i < group.blocks.length; i++) blocks.append(this.block(group, i));
-    this.paintGroup(group);
-    return node;
-  }
-
-  private groupButton(def: RowGroupDefinition, which: 'add' | 'remove', caption: string): HTMLButtonElement {
-    const button = el('button', `group-button ${which}`, caption);
-    button.type = 'button';
-    button.id = def[which].key;
-    button.dataset['action'] = def[which].action;
-    const action = def[which].action;
-    button.addEventListener('click', () => this.run(() => this.form.run(action)));
-    return button;
-  }
-
-  private block(group: GroupState, index: number): HTMLElement {
-    const node = el('div', 'block');
+  private addBlock(group: GroupState, index: number): void {
+    const view = this.groupViews.get(group);
     const block = group.blocks[index];
-    if (block === undefined) return node;
-    // A caption row names the box beneath it.
-    let caption: string | undefined;
-    for (const row of group.def.rows) {
-      if (!isFieldRow(row)) {
-        const line = el('p', 'caption-row', row.caption);
-        caption = line.id = this.newId();
-        node.append(line);
-        continue;
-      }
-      const state = block.get(row.key);
-      if (state !== undefined)
-        node.append(this.fieldView(state, `${row.key}--${index + 1}`, 'beside', row.key, caption));
-      caption = undefined;
-    }
-    return node;
-  }
-
-  private buttonRow(def: FormDefinition): HTMLElement {
-    const order: readonly Action[] =
-      def.buttons === 'viewMoreFirst' ? ['viewmore', 'edit', 'next', 'submit'] : ['submit', 'next', 'edit', 'viewmore'];
-    const row = el('div', def.buttons === 'viewMoreFirst' ? 'buttons start' : 'buttons');
-    for (const action of order) {
-      const button = el('button', `button ${action}`, BUTTONS[action]);
-      button.type = 'button';
-      button.dataset['action'] = action;
-      button.addEventListener('click', () => this.run(() => this.form.run(action)));
-      this.buttons.set(action, button);
-      row.append(button);
-    }
-    this.paintButtons();
-    return row;
+    if (view === undefined || block === undefined) return;
+    const node = this.markup.block(group.def, index);
+    for (const [key, state] of block) this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
+    view.blocks.append(node);
   }
 
   private follow(change: Change): void {
@@ -330,16 +141,12 @@ export class Screen {
         if (drawn !== undefined) this.paint(change.field, drawn);
         return;
       }
-      case 'blockAdded': {
-        const view = this.groupViews.get(change.group);
-        view?.blocks.append(this.block(change.group, change.index));
+      case 'blockAdded':
+        this.addBlock(change.group, change.index);
         return;
-      }
-      case 'blockRemoved': {
-        const view = this.groupViews.get(change.group);
-        view?.blocks.lastElementChild?.remove();
+      case 'blockRemoved':
+        this.groupViews.get(change.group)?.blocks.lastElementChild?.remove();
         return;
-      }
       case 'groupButtons':
         this.paintGroup(change.group);
         return;
@@ -353,34 +160,48 @@ export class Screen {
     }
   }
 
-  private paint(state: FieldState, { control, wrapper }: Drawn): void {
+  private paint(state: FieldState, { control, wrapper, printed }: Drawn): void {
     const def = state.def;
     if (control instanceof HTMLSelectElement && def.kind === 'Choice') {
       paintChoice(control, def.options, state.value);
     } else if (control instanceof HTMLInputElement && control.type === 'checkbox') {
       control.checked = state.checked;
     } else if (control.value !== state.value) {
-      control.value = state.value;
+      // Through the default value while the inspector has not typed: a date-time
+      // picker given its value so builds itself only when it is first laid out.
+      if (control instanceof HTMLInputElement) control.defaultValue = state.value;
+      if (control.value !== state.value) control.value = state.value;
     }
-    if (control instanceof HTMLTextAreaElement) {
-      if (control.rows !== state.rows) control.rows = state.rows;
-      if (control.dataset['min'] === undefined && def.kind === 'MultiLineText')
-        control.dataset['min'] = String(def.rows ?? 3);
-    }
-    control.disabled = !state.enabled;
-    wrapper.hidden = !state.shown;
+    if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) control.rows = state.rows;
+    if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
+    if (control.disabled === state.enabled) control.disabled = !state.enabled;
+    if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
   }
 
   private paintGroup(group: GroupState): void {
     const view = this.groupViews.get(group);
     if (view === undefined) return;
+    const focused = document.activeElement;
     view.add.hidden = !group.addVisible(this.model);
     view.remove.hidden = !group.removeVisible(this.model);
+    keepFocus(focused, [view.remove, view.add]);
   }
 
   private paintButtons(): void {
+    const focused = document.activeElement;
     for (const [action, button] of this.buttons) button.hidden = !this.model.buttons[action];
+    keepFocus(focused, [...this.buttons.values()]);
   }
+}
+
+/**
+ * A button that hides itself while it has the focus ("Edit", the last
+ * "Remove") hands the focus to a shown button of its row, so that a
+ * keyboard never loses its place on the form.
+ */
+function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): void {
+  if (!(focused instanceof HTMLButtonElement) || !focused.hidden || !row.includes(focused)) return;
+  row.find((button) => !button.hidden)?.focus({ preventScroll: true });
 }
 
 /**
@@ -391,7 +212,7 @@ function paintChoice(select: HTMLSelectElement, options: readonly string[], valu
   const extra = select.options.length > options.length ? select.options[options.length] : undefined;
   if (options.includes(value)) {
     extra?.remove();
-    select.value = value;
+    if (select.value !== value) select.value = value;
     return;
   }
   if (extra !== undefined) {

@@ -357,7 +357,7 @@ describe('the built forms under /forms/', () => {
     const page = await fetch(`${t.host.url}/forms/${BRICK}.html`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await page.text()).toContain(`<script src="${BRICK}.js">`);
+    expect(await page.text()).toContain(`src="${BRICK}.js"`);
     expect((await fetch(`${t.host.url}/forms/${BRICK}.js`, { method: 'HEAD' })).status).toBe(200);
     expect((await fetch(`${t.host.url}/forms/schemas/${BRICK}.save.json`)).status).toBe(200);
     expect((await fetch(`${t.host.url}/forms/${BRICK}.html`, { method: 'POST' })).status).toBe(405);

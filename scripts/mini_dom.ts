@@ -1,0 +1,112 @@
+// Just enough of a document for the build to draw a form's markup with the
+// screen layer's own drawing code, and write it into the page as HTML. The
+// texts are the definitions' own; they are escaped on the way out.
+
+const VOID = new Set(['input', 'br', 'meta', 'link', 'img', 'hr']);
+/** Properties that stand for attributes, and the attribute each writes. */
+const REFLECTED: Readonly<Record<string, string>> = {
+  id: 'id',
+  className: 'class',
+  type: 'type',
+  placeholder: 'placeholder',
+  autocomplete: 'autocomplete',
+  name: 'name',
+  htmlFor: 'for',
+  value: 'value',
+};
+const BOOLEAN: Readonly<Record<string, string>> = {
+  hidden: 'hidden',
+  readOnly: 'readonly',
+  disabled: 'disabled',
+  checked: 'checked',
+  selected: 'selected',
+};
+
+const escapeText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;');
+
+type Child = MiniElement | string;
+
+export class MiniElement {
+  readonly attributes = new Map<string, string>();
+  children: Child[] = [];
+  readonly dataset: Record<string, string>;
+
+  constructor(readonly localName: string) {
+    const attributes = this.attributes;
+    this.dataset = new Proxy({} as Record<string, string>, {
+      set(_target, key, value) {
+        attributes.set(`data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, String(value));
+        return true;
+      },
+      get(_target, key) {
+        return attributes.get(`data-${String(key)}`);
+      },
+    });
+    return new Proxy(this, {
+      set(target, key, value) {
+        if (typeof key === 'string' && key in REFLECTED) target.attributes.set(REFLECTED[key] ?? key, String(value));
+        else if (typeof key === 'string' && key in BOOLEAN) {
+          if (value === true) target.attributes.set(BOOLEAN[key] ?? key, '');
+          else target.attributes.delete(BOOLEAN[key] ?? key);
+        } else if (key === 'rows') target.attributes.set('rows', String(value));
+        else if (key === 'textContent') target.children = [String(value)];
+        else Reflect.set(target, key, value);
+        return true;
+      },
+      get(target, key, receiver) {
+        if (typeof key === 'string' && key in REFLECTED) return target.attributes.get(REFLECTED[key] ?? key) ?? '';
+        if (typeof key === 'string' && key in BOOLEAN) return target.attributes.has(BOOLEAN[key] ?? key);
+        if (key === 'textContent') return target.text();
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+  }
+
+  text(): string {
+    return this.children.map((c) => (typeof c === 'string' ? c : c.text())).join('');
+  }
+
+  append(...nodes: Child[]): void {
+    this.children.push(...nodes);
+  }
+
+  replaceChildren(...nodes: Child[]): void {
+    this.children = nodes;
+  }
+
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
+  }
+
+  getAttribute(name: string): string | null {
+    return this.attributes.get(name) ?? null;
+  }
+
+  addEventListener(): void {
+    // Nothing runs at build time.
+  }
+
+  html(): string {
+    const attributes = [...this.attributes].map(([k, v]) =>
+      v === '' && k in ATTRIBUTE_FLAGS ? ` ${k}` : ` ${k}="${escapeAttribute(v)}"`,
+    );
+    const open = `<${this.localName}${attributes.join('')}>`;
+    if (VOID.has(this.localName)) return open;
+    const inner = this.children.map((c) => (typeof c === 'string' ? escapeText(c) : c.html())).join('');
+    return `${open}${inner}</${this.localName}>`;
+  }
+}
+
+const ATTRIBUTE_FLAGS: Readonly<Record<string, true>> = {
+  hidden: true,
+  readonly: true,
+  disabled: true,
+  checked: true,
+  selected: true,
+};
+
+/** A document whose elements write themselves as HTML. */
+export const miniDocument = {
+  createElement: (tag: string): MiniElement => new MiniElement(tag),
+};
