@@ -13,6 +13,8 @@ const REFLECTED: Readonly<Record<string, string>> = {
   name: 'name',
   htmlFor: 'for',
   value: 'value',
+  min: 'min',
+  max: 'max',
 };
 const BOOLEAN: Readonly<Record<string, string>> = {
   hidden: 'hidden',

@@ -102,8 +102,9 @@ export function toViewRecord(
         if (source === undefined || typeof source === 'string' || !('fields' in source)) continue;
         for (const key of source.fields) {
           const value = saved.get(key) ?? '';
-          // A map that shows its fields holds only those with a text, so an empty box stays hidden.
-          if (entry.reveals === true && value === '') continue;
+          // A map that shows its fields leaves out an empty field hidden at load, so an
+          // empty box stays hidden; every other field is kept, an empty answer included.
+          if (entry.reveals === true && value === '' && fields.get(key)?.hidden === true) continue;
           map[key] = value;
         }
       }

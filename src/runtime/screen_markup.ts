@@ -216,6 +216,9 @@ export class Markup {
       case 'DateTime': {
         const input = this.el('input');
         input.type = 'datetime-local';
+        // The picker would take a year of five or more digits, which the form never reads back.
+        input.min = '0001-01-01T00:00';
+        input.max = '9999-12-31T23:59';
         return input;
       }
       case 'Text': {

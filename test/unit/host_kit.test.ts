@@ -138,3 +138,33 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s round trip through
       if (f.kind === 'Text' && f.fill) expect(second.model.field(f.key)?.value).toBe(HEADER[f.fill]);
   });
 });
+
+describe('the RMC tests map', () => {
+  // It once left out every empty text, so a drop-down stored as "" came back on its first option.
+  it('keeps an empty drop-down answer and leaves out only the empty boxes hidden at load', () => {
+    const def = screen('ChecklistforInspectionofRMCBatchMixingPlant');
+    const first = openForm(def, {
+      onload: (win) => win.ViewData({ rmc_status: '0', test_carried_out: { bulk_tested: '' } }),
+    });
+    first.press('edit');
+    first.press('submit');
+    const sent = parse(first.lastSaveText());
+    expect(sent['test_carried_out_being_tested']).toEqual([
+      'Being Tested',
+      '',
+      'Being Tested',
+      'Being Tested',
+      'Being Tested',
+    ]);
+    const record = toViewRecord(def.screen, sent, HEADER, '0');
+    expect(record['test_carried_out']).toMatchObject({ bulk_tested: '' });
+    expect(record['test_carried_out']).not.toHaveProperty('bulk_tested_observation');
+    const second = openForm(def, { onload: (win) => win.ViewData(record) });
+    expect(second.model.field('bulk_tested_observation')?.shown).toBe(false);
+    second.press('edit');
+    second.press('submit');
+    expect(parse(second.lastSaveText())['test_carried_out_being_tested']).toEqual(
+      sent['test_carried_out_being_tested'],
+    );
+  });
+});

@@ -1,0 +1,155 @@
+// Every screen, new and shown, passes axe-core without a violation, and an
+// inspector with a keyboard reaches every field and button with Tab, in the
+// order they stand on the screen.
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENS } from '../../src/screens';
+import { launch } from '../support/browser';
+import { filledRecord } from './harness';
+import { serveDist, show, type Answer } from './pages';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveDist>>;
+beforeAll(async () => {
+  browser = await launch();
+  server = await serveDist();
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+const screens = SCREENS.map((d) => [d.screen, d] as const);
+const modes = (def: (typeof SCREENS)[number]): [string, Answer][] => [
+  ['New', { call: 'setData', json: JSON.stringify(HEADER) }],
+  ['View', { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) }],
+];
+
+interface AxeFinding {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly targets: string[];
+}
+
+describe.concurrent('axe-core', () => {
+  it.each(screens)('%s: no violation in New or in View', async (name, def) => {
+    const found: Record<string, AxeFinding[]> = {};
+    for (const [mode, answer] of modes(def)) {
+      // The test's own script tag is inline, which the page's policy refuses; the page itself is
+      // unchanged. Over http://, so that axe may read the page's style sheet.
+      const shown = await show(browser, name, answer, { base: server.base, context: { bypassCSP: true } });
+      await shown.page.addScriptTag({ path: AXE });
+      found[mode] = await shown.page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: unknown[] }> } }).axe;
+        const { violations } = await axe.run(document);
+        return (violations as { id: string; impact: string | null; nodes: { target: string[] }[] }[]).map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          targets: v.nodes.map((n) => n.target.join(' ')),
+        }));
+      });
+      expect(shown.errors).toEqual([]);
+      await shown.close();
+    }
+    expect(found).toEqual({ New: [], View: [] });
+  });
+});
+
+/** The controls a keyboard should reach, in document order: shown and enabled; each by its id or operation. */
+const reachable = (page: Page) =>
+  page.$$eval('input, select, textarea, button', (els) =>
+    els
+      .filter((e) => e.closest('[hidden]') === null && e.getClientRects().length > 0)
+      .filter((e) => !(e as HTMLInputElement).disabled)
+      .map((e) => e.id || e.getAttribute('data-action') || e.tagName),
+  );
+
+/**
+ * Presses Tab from the top of the page until focus has gone through every
+ * control and comes round again; a control met on several presses (the
+ * parts of the date-time picker) counts once.
+ */
+async function tabbed(page: Page, most: number): Promise<string[]> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __focus: string[] }).__focus = log;
+    document.addEventListener('focusin', (e) => {
+      const t = e.target as Element;
+      const at = t.id || t.getAttribute('data-action') || t.tagName;
+      if (log.at(-1) !== at) log.push(at);
+    });
+  });
+  // A click on the heading puts the keyboard's starting point at the top.
+  await page.click('h1');
+  for (let pressed = 0; pressed < most; pressed += 10) {
+    for (let i = 0; i < 10; i++) await page.keyboard.press('Tab');
+    const log = await page.evaluate(() => (window as unknown as { __focus: string[] }).__focus.slice());
+    const again = log.indexOf(log[0] ?? '', 1);
+    if (again > 0) return log.slice(0, again);
+  }
+  return page.evaluate(() => (window as unknown as { __focus: string[] }).__focus.slice());
+}
+
+/** Whether each control stands below the one before, or beside it to the right. */
+const inScreenOrder = (page: Page, ids: string[]) =>
+  page.evaluate((list) => {
+    const boxes = list.map((id) => {
+      const e = document.getElementById(id) ?? document.querySelector(`[data-action="${id}"]`);
+      const r = (e as Element).getBoundingClientRect();
+      return { id, top: r.top + window.scrollY, left: r.left };
+    });
+    return boxes
+      .slice(1)
+      .filter((b, i) => {
+        const prev = boxes[i] as (typeof boxes)[number];
+        return !(b.top > prev.top + 1 || (Math.abs(b.top - prev.top) <= 1 && b.left > prev.left));
+      })
+      .map((b) => b.id);
+  }, ids);
+
+describe.concurrent('the keyboard', () => {
+  it.each(screens)('%s: Tab reaches every field and button in screen order, new and shown', async (name, def) => {
+    const record = JSON.stringify(filledRecord(def, false));
+    for (const [mode, answer] of [
+      ['New', { call: 'setData', json: JSON.stringify(HEADER) }],
+      ['View', { call: 'ViewData', json: record }],
+    ] as const) {
+      const shown = await show(browser, name, answer);
+      const { page } = shown;
+      const expected = await reachable(page);
+      expect(expected.length, mode).toBeGreaterThan(mode === 'View' ? 0 : 5);
+      expect(await tabbed(page, expected.length * 8 + 8), mode).toEqual(expected);
+      expect(await inScreenOrder(page, expected), mode).toEqual([]);
+      await shown.close();
+    }
+  });
+});
+
+describe('the focus after a button hides itself', () => {
+  it.each([
+    ['BricksWorkChecklist', 'submit'],
+    ['QualityInspectionRecord', 'submit'],
+  ])('%s: "Edit" pressed with the keyboard hands the focus to "Save"', async (name, to) => {
+    const def = SCREENS.find((d) => d.screen === name);
+    if (def === undefined) throw new Error(name);
+    const shown = await show(browser, name, { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) });
+    await shown.page.focus('[data-action="edit"]');
+    await shown.page.keyboard.press('Enter');
+    expect(await shown.page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe(to);
+    await shown.close();
+  });
+
+  it('the last "Remove" pressed with the keyboard hands the focus to "Add New"', async () => {
+    const shown = await show(browser, 'QualityInspectionRecord', { call: 'setData', json: JSON.stringify(HEADER) });
+    await shown.page.click('#hanner_add_button');
+    await shown.page.focus('#hanner_remove_button');
+    await shown.page.keyboard.press('Enter');
+    expect(await shown.page.isHidden('#hanner_remove_button')).toBe(true);
+    expect(await shown.page.evaluate(() => document.activeElement?.id)).toBe('hanner_add_button');
+    await shown.close();
+  });
+});

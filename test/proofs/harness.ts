@@ -1,0 +1,183 @@
+// Drives a form in Node through its entry points and message call, as a
+// host does, and keeps every fault that a step reported: the page sends
+// those to its console, where a host never sees them.
+import type { FormDefinition, RowGroupDefinition, SaveEntry } from '../../src/runtime/definition';
+import type { Plan } from './arbitraries';
+import { enact } from './plan';
+import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
+import { FormModel, type FieldState } from '../../src/runtime/form_model';
+import { StepQueue, exposeEntryPoints, messenger, type HostWindow } from '../../src/runtime/host_bridge';
+import { Form } from '../../src/runtime/lifecycle';
+
+export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
+
+export interface Watched {
+  readonly def: FormDefinition;
+  readonly model: FormModel;
+  readonly form: Form;
+  readonly win: Win;
+  readonly messages: [string, string | null][];
+  /** Faults the steps reported; a form that works reports none. */
+  readonly faults: unknown[];
+  /** Presses a button or a group button by its operation's name. */
+  press(action: string): void;
+  tick(field: FieldState, checked: boolean): void;
+  /** The body of the last save message, as sent. */
+  lastSave(): string;
+}
+
+export function watch(def: FormDefinition, onload?: (win: Win) => void): Watched {
+  const messages: [string, string | null][] = [];
+  const faults: unknown[] = [];
+  const report = (error: unknown): void => void faults.push(error);
+  const win = {} as Win;
+  win.FormHost = {
+    message(name: string, body: string | null) {
+      messages.push([name, body]);
+      if (name === 'onload') onload?.(win);
+    },
+  };
+  const queue = new StepQueue(report);
+  const model = new FormModel(def);
+  const form = new Form(model, messenger(win, report), () => new Date(2026, 4, 1, 0, 30, 59));
+  exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
+  queue.run(() => form.load());
+  return {
+    def,
+    model,
+    form,
+    win,
+    messages,
+    faults,
+    press: (action) => queue.run(() => form.run(action)),
+    tick: (field, checked) => queue.run(() => form.tick(field, checked)),
+    lastSave() {
+      const last = messages.filter(([name]) => name === def.messageName).at(-1);
+      if (last === undefined || last[1] === null) throw new Error('no save message');
+      return last[1];
+    },
+  };
+}
+
+export const saveKey = (entry: SaveEntry): string => (typeof entry === 'string' ? entry : entry.key);
+
+/** Whether an entry of the save list travels as an array of texts. */
+export const isArrayEntry = (entry: SaveEntry): boolean =>
+  typeof entry !== 'string' && ('fields' in entry || 'repeated' in entry || 'selection' in entry);
+
+/**
+ * What every save message of a form must be, whatever came before it: the
+ * save-list keys in order, a text or an array of texts by entry, the arrays
+ * of one row group all as long as the group has blocks, and compact JSON.
+ * Returns the faults found; none for a good message.
+ */
+export function messageFaults(def: FormDefinition, text: string, blocks: ReadonlyMap<string, number>): string[] {
+  const faults: string[] = [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return ['not JSON'];
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return ['not an object'];
+  const message = parsed as Record<string, unknown>;
+  const keys = Object.keys(message);
+  const expected = def.save.map(saveKey);
+  if (keys.join('\n') !== expected.join('\n')) faults.push(`keys ${JSON.stringify(keys)}`);
+  if (JSON.stringify(message) !== text) faults.push('not compact JSON in save-list order');
+  for (const entry of def.save) {
+    const key = saveKey(entry);
+    const value = message[key];
+    if (isArrayEntry(entry)) {
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+        faults.push(`${key}: ${JSON.stringify(value)?.slice(0, 80)} is no array of texts`);
+      else if (typeof entry !== 'string' && 'repeated' in entry) {
+        const group = def.groups?.find((g) => g.rows.some((r) => 'key' in r && r.key === entry.repeated));
+        const count = group === undefined ? undefined : blocks.get(group.key);
+        if (count !== undefined && value.length !== count)
+          faults.push(`${key}: ${value.length} entries for ${count} blocks`);
+      }
+    } else if (typeof value !== 'string') faults.push(`${key}: ${JSON.stringify(value)?.slice(0, 80)} is no text`);
+  }
+  return faults;
+}
+
+/** The number of blocks each row group of an open form shows. */
+export function blockCounts(model: FormModel): Map<string, number> {
+  return new Map(model.groups.map((g) => [g.def.key, g.blocks.length]));
+}
+
+/** Types a plan into a form opened on the runtime, and presses "Save". */
+export function enactInNode(def: FormDefinition, plan: Plan): Watched {
+  const opened = watch(def, plan.header === undefined ? undefined : (win) => win.setData(plan.header));
+  const { model } = opened;
+  const group = (def: RowGroupDefinition) => model.groups.find((g) => g.def.key === def.key);
+  enact(def, plan, (step) => {
+    switch (step.do) {
+      case 'press': {
+        const state = group(step.group);
+        // The inspector can only press a button that is shown.
+        const shown = state?.[step.which === 'add' ? 'addVisible' : 'removeVisible'](model) === true;
+        if (shown) opened.press(step.group[step.which].action);
+        return;
+      }
+      case 'count':
+        return group(step.group)?.blocks.length ?? 0;
+      case 'type':
+      case 'typeInBlock': {
+        const field = step.do === 'type' ? model.field(step.key) : group(step.group)?.blocks[step.index]?.get(step.key);
+        if (field !== undefined) model.input(field, step.value);
+        return;
+      }
+      case 'tick': {
+        const field = model.field(step.key);
+        if (field !== undefined) opened.tick(field, step.checked);
+        return;
+      }
+    }
+  });
+  opened.press('submit');
+  return opened;
+}
+
+/** A text of many lines, and one long line, that no box of three rows or field of one line shows whole. */
+export const LONG_LINES = Array.from(
+  { length: 30 },
+  (_, i) => `line ${i + 1} of a long observation "${i}" <b>&amp;</b>`,
+);
+export const LONG_LINE = 'A long answer on one line that goes on and on, '.repeat(8).trim();
+
+/**
+ * The record a host stores for a fully answered screen: every field typed,
+ * two blocks in every group, every tick box ticked; long texts with `long`,
+ * a drop-down holding a stored text that is no option included.
+ */
+export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
+  const header = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
+  const opened = watch(def, (win) => win.setData(header));
+  const { model } = opened;
+  for (const group of model.groups) opened.press(group.def.add.action);
+  let n = 0;
+  for (const field of model.allFields()) {
+    n += 1;
+    if (field.def.kind === 'Text' && field.def.fill !== undefined) continue;
+    switch (field.def.kind) {
+      case 'CheckBox':
+        opened.tick(field, true);
+        break;
+      case 'Choice':
+        model.input(field, long && n % 3 === 0 ? LONG_LINE : (field.def.options.at(-1) ?? ''));
+        break;
+      case 'DateTime':
+        model.input(field, '2019-07-01T08:15');
+        break;
+      case 'MultiLineText':
+        model.input(field, long ? LONG_LINES.join('\n') : `Observation ${n}\nsecond line`);
+        break;
+      default:
+        model.input(field, long ? LONG_LINE : `Answer ${n}`);
+    }
+  }
+  opened.press('submit');
+  return toViewRecord(def.screen, JSON.parse(opened.lastSave()) as SaveMessage, header, '0');
+}

@@ -1,0 +1,123 @@
+// Whatever a host hands the entry points, a form never fails, never lets a
+// stored value pick its buttons against the status rule, and its next Save
+// is still a clean message: in Node, over every screen.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/screens';
+import {
+  HEADER_SHAPE,
+  handover,
+  inputOf,
+  jsonText,
+  live,
+  MEGA,
+  MEGABYTE,
+  Obj,
+  receivedStatus,
+  recordShape,
+  type Handover,
+} from './arbitraries';
+import { blockCounts, messageFaults, watch } from './harness';
+import { SEED } from './plan';
+
+/** Hostile records per screen. */
+const RUNS = 30;
+
+/** The status rule, as a table: closed only for the number 1, the text "1" and true. */
+const closed = (status: unknown): boolean => status === 1 || status === '1' || status === true;
+
+type Call = 'setData' | 'ViewData';
+
+describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
+  const shape = recordShape(def);
+  const cases = fc.record({
+    calls: fc.constantFrom<readonly Call[]>(['ViewData'], ['setData'], ['setData', 'ViewData']),
+    header: handover(HEADER_SHAPE),
+    record: handover(shape),
+  });
+
+  it(`takes ${RUNS} hostile records and headers without a fault, buttons by status, a clean next Save`, () => {
+    fc.assert(
+      fc.property(cases, ({ calls, header, record }) => {
+        const input = { setData: inputOf(header), ViewData: inputOf(record) };
+        const opened = watch(def, (win) => {
+          for (const call of calls) win[call](input[call]);
+        });
+        expect(opened.faults).toEqual([]);
+        const viewed = calls.includes('ViewData');
+        const shut = viewed && closed(receivedStatus(input.ViewData, def.statusKey));
+        expect(opened.model.buttons).toEqual({
+          submit: !viewed,
+          edit: viewed && !shut,
+          next: viewed && !shut,
+          viewmore: shut,
+        });
+        expect(opened.model.frameEnabled).toBe(!viewed);
+        if (!viewed) for (const group of opened.model.groups) expect(group.blocks).toHaveLength(1);
+        // "Edit" where it is offered; a closed record offers none, and its Save is the operation alone.
+        if (viewed && !shut) opened.press('edit');
+        opened.press('submit');
+        expect(messageFaults(def, opened.lastSave(), blockCounts(opened.model))).toEqual([]);
+        expect(opened.faults).toEqual([]);
+      }),
+      { seed: SEED, numRuns: RUNS },
+    );
+  });
+
+  it('reads nothing through `__proto__` or `constructor`, even where they hold a whole record', () => {
+    // A record of the screen's own keys, each with a marked text, hidden behind the prototype names.
+    const marked = new Obj([
+      ...shape.leaves.map((k) => [k, `<b>${k}</b>`] as const),
+      ...[...shape.nested].map(
+        ([k, sub]) => [k, new Obj(sub.leaves.map((m) => [m, [`<i>${m}</i>`]] as const))] as const,
+      ),
+    ]);
+    const withStatus = new Obj([...marked.members, [def.statusKey, 1]]);
+    const record = new Obj([
+      ['__proto__', withStatus],
+      ['constructor', withStatus],
+      ['prototype', withStatus],
+    ]);
+    // Own members of those names, as JSON.parse makes them; and a record that inherits them, as a host
+    // gets that copies members by plain assignment (`copy["__proto__"] = ...` sets the prototype).
+    const inherited: unknown = Object.create(live(withStatus) as object);
+    for (const input of [live(record), JSON.parse(jsonText(record)), jsonText(record), inherited]) {
+      const opened = watch(def, (win) => win.ViewData(input));
+      const untouched = watch(def, (win) => win.ViewData({})).model;
+      expect(opened.faults).toEqual([]);
+      expect(opened.model.buttons.edit).toBe(true);
+      for (const field of opened.model.allFields()) {
+        const fresh = untouched.field(field.def.key);
+        expect(field.value).toBe(fresh?.value ?? '');
+      }
+    }
+    // Nothing leaked into the prototype of all objects.
+    expect(({} as Record<string, unknown>)[def.statusKey]).toBeUndefined();
+  });
+});
+
+describe('a megabyte under every key', () => {
+  it.each(['BricksWorkChecklist', 'QualityInspectionRecord', 'Electrical_Quality_Inspection_Record_Form_1'])(
+    '%s shows it, and Saves it whole',
+    (name) => {
+      const def = SCREENS.find((d) => d.screen === name);
+      if (def === undefined) throw new Error(name);
+      const shape = recordShape(def);
+      const fill = (s: typeof shape): Obj =>
+        new Obj([
+          ...s.leaves.filter((k) => k !== def.statusKey).map((k) => [k, MEGA] as const),
+          ...[...s.nested].map(([k, sub]) => [k, fill(sub)] as const),
+        ]);
+      const handed: Handover = { as: 'text', value: fill(shape) };
+      const opened = watch(def, (win) => win.ViewData(inputOf(handed)));
+      opened.press('edit');
+      opened.press('submit');
+      expect(opened.faults).toEqual([]);
+      const text = opened.lastSave();
+      expect(messageFaults(def, text, blockCounts(opened.model))).toEqual([]);
+      // Every multi-line box holds the megabyte as its line-feed form.
+      const boxes = [...opened.model.fields.values()].filter((f) => f.def.kind === 'MultiLineText');
+      for (const box of boxes) expect(box.value).toBe(MEGABYTE.replace(/\r\n?/g, '\n'));
+    },
+  );
+});

@@ -1,0 +1,173 @@
+// The built pages in headless Chromium, from file:// or from a small static
+// server, with a recording host that hands records over as JSON text (so
+// that own `__proto__` members and lone surrogates arrive as they are), and
+// a watch on every page error, console error and CSP violation.
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { dirname, extname, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { FormDefinition } from '../../src/runtime/definition';
+import { singleFields } from '../../src/runtime/form_model';
+import type { Step } from './plan';
+
+export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+
+/** Where the pages come from: the folder itself, or a server over it. */
+export const FILE_BASE = pathToFileURL(DIST + sep).href;
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+};
+
+/** A static server over dist/ on 127.0.0.1, any free port; no path leaves the folder. */
+export async function serveDist(): Promise<{ readonly base: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    let file: string;
+    try {
+      file = resolve(DIST, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // The browser asks a server for a site icon on its own; no page refers to one.
+    if (file === resolve(DIST, 'favicon.ico')) {
+      res.writeHead(204).end();
+      return;
+    }
+    if (!file.startsWith(DIST + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    base: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * What the host answers to "onload": setData or ViewData with the object a
+ * JSON text stands for, or with the text itself; or nothing.
+ */
+export type Answer =
+  | { readonly call: 'setData' | 'ViewData'; readonly json: string; readonly asText?: boolean }
+  | { readonly call: 'none' };
+
+export interface Shown {
+  readonly page: Page;
+  /** Uncaught errors and console errors. */
+  readonly errors: string[];
+  /** CSP violations the page reported: directive and what was blocked. */
+  violations(): Promise<string[]>;
+  messages(): Promise<[string, string | null][]>;
+  /** Presses "Save" and gives the body as sent. */
+  save(): Promise<string>;
+  /** The buttons shown, by operation. */
+  buttons(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface ShowOptions {
+  readonly base?: string;
+  readonly context?: BrowserContextOptions;
+}
+
+export async function show(
+  browser: Browser,
+  screen: string,
+  answer: Answer,
+  { base = FILE_BASE, context = {} }: ShowOptions = {},
+): Promise<Shown> {
+  const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, ...context });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript((a: Answer) => {
+    const w = window as unknown as Record<string, unknown>;
+    const log: [string, string | null][] = [];
+    const violations: string[] = [];
+    w['__messages'] = log;
+    w['__violations'] = violations;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+    w['FormHost'] = {
+      message(name: string, body: string | null) {
+        log.push([name, body]);
+        if (name !== 'onload' || a.call === 'none') return;
+        (w[a.call] as (x: unknown) => void)(a.asText === true ? a.json : JSON.parse(a.json));
+      },
+    };
+  }, answer);
+  await page.goto(new URL(`${screen}.html`, base).href);
+  const messages = () =>
+    page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
+  return {
+    page,
+    errors,
+    messages,
+    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.slice()),
+    async save() {
+      await page.click('[data-action="submit"]');
+      const body = (await messages()).at(-1)?.[1];
+      if (typeof body !== 'string') throw new Error('no save message');
+      return body;
+    },
+    buttons: () =>
+      page.$$eval('.buttons [data-action]', (els) =>
+        els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action') ?? ''),
+      ),
+    close: () => ctx.close(),
+  };
+}
+
+/** Carries out one step of a plan on a page as an inspector would: only on what is shown. */
+export async function onPage(page: Page, def: FormDefinition, step: Step): Promise<number | undefined> {
+  switch (step.do) {
+    case 'press': {
+      const button = page.locator(`#${step.group[step.which].key}`);
+      if (await button.isVisible()) await button.click();
+      return;
+    }
+    case 'count':
+      return page.locator(`#${step.group.add.key}`).locator('xpath=../..').locator('.block').count();
+    case 'tick': {
+      const box = page.locator(`#${step.key}`);
+      if (await box.isVisible()) await box.setChecked(step.checked);
+      return;
+    }
+    case 'type':
+    case 'typeInBlock': {
+      const control =
+        step.do === 'type' ? page.locator(`#${step.key}`) : page.locator(`[name="${step.key}"]`).nth(step.index);
+      const field = step.do === 'type' ? singleFields(def).find((f) => f.key === step.key) : undefined;
+      // Only a field hidden at load can be hidden now (its tick box shows it).
+      if (field?.hidden === true && !(await control.isVisible())) return;
+      if (field?.kind === 'Choice') await control.selectOption({ value: step.value });
+      else await control.fill(step.value);
+      return;
+    }
+  }
+}
+
+/** The number of blocks each row group of a page shows. */
+export async function blockCounts(page: Page, def: FormDefinition): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const group of def.groups ?? [])
+    counts.set(group.key, await page.locator(`#${group.add.key}`).locator('xpath=../..').locator('.block').count());
+  return counts;
+}

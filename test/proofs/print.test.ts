@@ -1,0 +1,118 @@
+// A shown record prints as a clean report: no buttons, every answer whole
+// (a long stored text is not cut to the three rows its box shows on screen),
+// no placeholder in an empty field, a heading that shows without background
+// colours; and Chromium prints it to a PDF of a sensible size.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENS } from '../../src/screens';
+import { launch } from '../support/browser';
+import { filledRecord, LONG_LINE, LONG_LINES } from './harness';
+import { show } from './pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/**
+ * What print media shows wrongly, laid out at the width of an A4 page
+ * within its margins: each finding names the element and what is wrong.
+ */
+const printFindings = async (page: Page) => {
+  await page.setViewportSize({ width: 718, height: 1000 });
+  await page.emulateMedia({ media: 'print' });
+  return page.evaluate(() => {
+    const findings: string[] = [];
+    const rendered = (e: Element) => e.getClientRects().length > 0;
+    const name = (e: Element) => e.id || e.getAttribute('name') || e.getAttribute('data-action') || e.tagName;
+    for (const button of document.querySelectorAll('button'))
+      if (rendered(button)) findings.push(`${name(button)} shown`);
+    const context = document.createElement('canvas').getContext('2d');
+    for (const control of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+      'input:not([type="checkbox"]), textarea, select',
+    )) {
+      const wrapper = control.closest('.field');
+      if (wrapper === null || wrapper.closest('[hidden]') !== null) continue;
+      const value = control instanceof HTMLSelectElement ? (control.selectedOptions[0]?.text ?? '') : control.value;
+      if (rendered(control)) {
+        if ('placeholder' in control && control.placeholder !== '' && value === '')
+          findings.push(`${name(control)} prints its placeholder`);
+        let cut = control.scrollHeight > control.clientHeight + 1 || control.scrollWidth > control.clientWidth + 1;
+        if (control instanceof HTMLSelectElement && context !== null) {
+          // A drop-down reports no overflow of its own: measure its text against its width.
+          context.font = getComputedStyle(control).font;
+          cut = context.measureText(value).width > control.clientWidth - 32;
+        }
+        if (cut) findings.push(`${name(control)} cut`);
+        continue;
+      }
+      if (value === '') continue;
+      // The control itself is not printed: some printed text of its field must hold the whole answer.
+      const whole = [...wrapper.querySelectorAll('*')].find(
+        (e) =>
+          rendered(e) &&
+          e.textContent === value &&
+          e.scrollHeight <= e.clientHeight + 1 &&
+          e.scrollWidth <= e.clientWidth + 1,
+      );
+      if (whole === undefined) findings.push(`${name(control)} not printed whole`);
+    }
+    const heading = document.querySelector('h1');
+    if (heading !== null && getComputedStyle(heading).color === 'rgb(255, 255, 255)')
+      findings.push('heading white on a page printed without background colours');
+    return findings;
+  });
+};
+
+const pageCount = (pdf: Buffer) => (pdf.toString('latin1').match(/\/Type\s*\/Page(?!s)/g) ?? []).length;
+
+describe.concurrent('a shown record in print', () => {
+  it.each(SCREENS.map((d) => [d.screen, d] as const))(
+    '%s: no buttons, every long answer whole, a PDF of its pages',
+    async (name, def) => {
+      const shown = await show(browser, name, { call: 'ViewData', json: JSON.stringify(filledRecord(def, true)) });
+      const { page } = shown;
+      // On screen the stored long text stands in its three rows, as the screen rules say.
+      const box = page.locator('textarea').first();
+      if ((await box.count()) > 0) expect(await box.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      expect(await printFindings(page)).toEqual([]);
+      const pdf = await page.pdf({ format: 'A4' });
+      expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(pdf.length).toBeGreaterThan(20_000);
+      expect(pdf.length).toBeLessThan(20_000_000);
+      expect(pageCount(pdf)).toBeGreaterThanOrEqual(2);
+      expect(shown.errors).toEqual([]);
+      await shown.close();
+    },
+  );
+
+  it.each(['BricksWorkChecklist', 'ChecklistforInspectionofRMCBatchMixingPlant', 'Electrical_Inspection_Pumps'])(
+    '%s: an empty record prints no placeholder text',
+    async (name) => {
+      const def = SCREENS.find((d) => d.screen === name);
+      const shown = await show(browser, name, {
+        call: 'ViewData',
+        json: JSON.stringify({ [def?.statusKey ?? '']: 0 }),
+      });
+      expect(await printFindings(shown.page)).toEqual([]);
+      // The screen has fields with a placeholder, so the check above had something to find.
+      expect(await shown.page.locator('[placeholder]').count()).toBeGreaterThan(0);
+      await shown.close();
+    },
+  );
+
+  it('an answer typed after Edit prints whole too', async () => {
+    const def = SCREENS.find((d) => d.screen === 'BricksWorkChecklist');
+    if (def === undefined) throw new Error('no brick work checklist');
+    const shown = await show(browser, def.screen, { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) });
+    const { page } = shown;
+    await page.click('[data-action="edit"]');
+    await page.fill('#location', LONG_LINE);
+    await page.locator('textarea').first().fill(LONG_LINES.join('\n'));
+    expect(await printFindings(page)).toEqual([]);
+    await shown.close();
+  });
+});
