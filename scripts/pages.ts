@@ -5,8 +5,7 @@ import type { FormDefinition } from '../src/runtime/definition';
 import { Ids, Markup, type Drawing } from '../src/runtime/screen_markup';
 import { miniDocument, type MiniElement } from './mini_dom';
 
-const CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'none'; base-uri 'none'";
+const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; form-action 'none'; base-uri 'none'";
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
