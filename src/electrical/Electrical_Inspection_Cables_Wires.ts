@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -41,15 +41,15 @@ export const Electrical_Inspection_Cables_Wires = {
     location: 'location',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specification'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufacturers'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specification',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufacturers',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Type of cable or wire (XLPE or PVC)', 'gen_type_of_cables'),
       item('(b)', 'Make', 'gen_make'),
@@ -64,8 +64,8 @@ export const Electrical_Inspection_Cables_Wires = {
       item('(b)', 'Laying and dressing', 'field_laying_dressing'),
       item('(c)', 'Overall workmanship', 'field_overall_workmanship'),
     ]),
-    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
-    boxSection('6. Any Specific Observations', 'any_specific_observation'),
+    sections.testCertificate('test_certificate'),
+    sections.observations('any_specific_observation'),
   ],
   buttons: 'saveFirst',
   // Client name first and the date fifth, unlike the screen.

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of sections 1. to 4., in screen order: sent after the header keys
 // and read back in the same order. The test certificate and the observations
@@ -39,15 +39,15 @@ export const Electrical_Inspection_Ceiling_Exhaust_Fans = {
     location: 'location',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specification'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufactures'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specification',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufactures',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Type (ceiling or exhaust)', 'gen_type'),
       item('(b)', 'Make', 'gen_make'),
@@ -57,12 +57,12 @@ export const Electrical_Inspection_Ceiling_Exhaust_Fans = {
       item('(f)', 'Number of blades', 'gen_number_of_blades'),
       item('(g)', 'Down rod length', 'gen_down_rod_length'),
     ]),
-    itemSection('4. Field Inspection', [
-      item('(a)', 'Technical data sheet verified', 'field_verifying_technical_data_sheet'),
-      item('(b)', 'Inspection of stores', 'field_inspection_of_stores'),
-    ]),
-    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
-    boxSection('6. Any Specific Observations', 'any_specific_observation'),
+    sections.dataSheetAndStores({
+      dataSheet: 'field_verifying_technical_data_sheet',
+      stores: 'field_inspection_of_stores',
+    }),
+    sections.testCertificate('test_certificate'),
+    sections.observations('any_specific_observation'),
   ],
   buttons: 'saveFirst',
   // Client name first and the date fifth, unlike the screen.

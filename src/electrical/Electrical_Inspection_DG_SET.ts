@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -40,15 +40,15 @@ export const Electrical_Inspection_DG_SET = {
     location: 'location',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specification'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawing'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_approved_manufactures'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specification',
+      approvedDrawings: 'doc_approved_drawing',
+      approvedManufacturers: 'doc_list_approved_manufactures',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Manufacturer of engine and alternator', 'general_manufacturers'),
       item('(b)', 'Engine rating', 'gen_engine_rating'),
@@ -62,9 +62,9 @@ export const Electrical_Inspection_DG_SET = {
       item('(a)', 'Technical data sheet verified', 'field_verifying_technical_data_sheet'),
       item('(b)', 'Acoustics inspection', 'field_inspection_of_acoustics'),
     ]),
-    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
+    sections.testCertificate('test_certificate'),
     // The observations box keeps its 3 rows however long the text.
-    boxSection('6. Any Specific Observations', 'any_specific_observation', { rows: 3, grows: false }),
+    sections.observations('any_specific_observation', { rows: 3, grows: false }),
   ],
   buttons: 'saveFirst',
   save: [

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -38,15 +38,15 @@ export const Electrical_Inspection_HVAC_system = {
     stores: 'stores',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specifictions'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufacturers'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specifictions',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufacturers',
+      bisCodes: 'doc_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. Inspection at site', [
       item('(a)', 'Ducting: sheet thickness, zinc coating test', 'inspection_at_ducting'),
       item('(b)', 'Pumps: material test certificates (head, discharge)', 'inspection_pumps'),

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -37,27 +37,27 @@ export const Electrical_Inspection_Luminaries = {
     location: 'location',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specifications'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufacturers'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specifications',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufacturers',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Type of lamp (FTL, LED, MH or HPSV)', 'gen_type'),
       item('(b)', 'Make', 'gen_make'),
       item('(c)', 'Wattage', 'gen_wattage'),
       item('(d)', 'Choke', 'gen_choke'),
     ]),
-    itemSection('4. Field Inspection', [
-      item('(a)', 'Technical data sheet verified', 'feild_verifying_technical_data_sheet'),
-      item('(b)', 'Inspection of stores', 'feild_inspection_of_stores'),
-    ]),
-    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
-    boxSection('6. Any Specific Observations', 'any_specific_observation'),
+    sections.dataSheetAndStores({
+      dataSheet: 'feild_verifying_technical_data_sheet',
+      stores: 'feild_inspection_of_stores',
+    }),
+    sections.testCertificate('test_certificate'),
+    sections.observations('any_specific_observation'),
   ],
   buttons: 'saveFirst',
   // Client name first and the date fifth, unlike the screen.

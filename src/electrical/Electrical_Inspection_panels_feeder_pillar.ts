@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order. They stand in two runs, split around items
@@ -46,15 +46,15 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     location: 'location',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specifications'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufacturers'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specifications',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufacturers',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Type (HT or LT)', 'gen_type'),
       item('(b)', 'Make', 'gen_make'),
@@ -71,8 +71,8 @@ export const Electrical_Inspection_panels_feeder_pillar = {
       item('(m)', 'Verification of the technical data sheet', 'gen_verifying_technical_data_sheet'),
     ]),
     itemSection('4. Field Inspection', [item('(a)', 'Inspection of stores', 'field_inspection_of_store')]),
-    itemSection('5. Test Certificate', [item('(a)', 'Test certificates collected and reviewed', 'test_certificate')]),
-    boxSection('6. Any Specific Observations', 'any_specific_observation'),
+    sections.testCertificate('test_certificate'),
+    sections.observations('any_specific_observation'),
   ],
   buttons: 'saveFirst',
   // Client name first and the date fifth, unlike the screen.

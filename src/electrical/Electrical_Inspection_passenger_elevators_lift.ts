@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
 
 // The keys of sections 2. to 16., in screen order: sent after the documents
 // and read back in the same order. The documents of section 1. are read with
@@ -54,15 +54,15 @@ export const Electrical_Inspection_passenger_elevators_lift = {
     stores: 'stores',
   }),
   body: [
-    itemSection('1. Availability of relevant documents', [
-      item('(a)', 'Work order', 'doc_work_order'),
-      item('(b)', 'Specification', 'doc_specifiction'),
-      item('(c)', 'Approved drawings', 'doc_approved_drawings'),
-      item('(d)', 'List of approved manufacturers', 'doc_list_of_approved_manufacturers'),
-      item('(e)', 'Reference IS / BIS codes', 'doc_reference_is_bis_codes'),
-      item('(f)', 'Bill of quantity', 'doc_bill_of_quantity'),
-    ]),
-    itemSection('2. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    sections.documents({
+      workOrder: 'doc_work_order',
+      specification: 'doc_specifiction',
+      approvedDrawings: 'doc_approved_drawings',
+      approvedManufacturers: 'doc_list_of_approved_manufacturers',
+      bisCodes: 'doc_reference_is_bis_codes',
+      billOfQuantity: 'doc_bill_of_quantity',
+    }),
+    sections.layout('layout'),
     itemSection('3. General', [
       item('(a)', 'Type of lift', 'gen_type_of_lift'),
       item('(b)', 'Name and country of manufacture', 'gen_name_country_of_manufacture'),

@@ -84,3 +84,54 @@ export function headerRecord(keys: {
     { from: 'sp_no', to: keys.spNumber },
   ];
 }
+
+/** The keys of the six documents, each as the form spells it. */
+export interface DocumentKeys {
+  readonly workOrder: string;
+  readonly specification: string;
+  readonly approvedDrawings: string;
+  readonly approvedManufacturers: string;
+  readonly bisCodes: string;
+  readonly billOfQuantity: string;
+}
+
+/**
+ * The sections that several checklists write alike, word for word; only
+ * their keys differ, and each form passes its own in full.
+ */
+export const sections = {
+  /** "1. Availability of relevant documents": the six documents, (a) to (f). */
+  documents(keys: DocumentKeys): Section {
+    return itemSection('1. Availability of relevant documents', [
+      letteredItem('(a)', 'Work order', keys.workOrder),
+      letteredItem('(b)', 'Specification', keys.specification),
+      letteredItem('(c)', 'Approved drawings', keys.approvedDrawings),
+      letteredItem('(d)', 'List of approved manufacturers', keys.approvedManufacturers),
+      letteredItem('(e)', 'Reference IS / BIS codes', keys.bisCodes),
+      letteredItem('(f)', 'Bill of quantity', keys.billOfQuantity),
+    ]);
+  },
+
+  /** "2. Layout": the layout against the approved drawings. */
+  layout(key: string): Section {
+    return itemSection('2. Layout', [letteredItem('(a)', 'Layout against the approved drawings, deviations', key)]);
+  },
+
+  /** "4. Field Inspection" of the technical data sheet and the stores. */
+  dataSheetAndStores(keys: { readonly dataSheet: string; readonly stores: string }): Section {
+    return itemSection('4. Field Inspection', [
+      letteredItem('(a)', 'Technical data sheet verified', keys.dataSheet),
+      letteredItem('(b)', 'Inspection of stores', keys.stores),
+    ]);
+  },
+
+  /** "5. Test Certificate": the certificates collected and reviewed. */
+  testCertificate(key: string): Section {
+    return itemSection('5. Test Certificate', [letteredItem('(a)', 'Test certificates collected and reviewed', key)]);
+  },
+
+  /** "6. Any Specific Observations": the closing box. */
+  observations(key: string, options?: BoxOptions): Section {
+    return boxSection('6. Any Specific Observations', key, options);
+  },
+};
