@@ -43,7 +43,7 @@ export const Electrical_Inspection_Cables_Wires = {
   body: [
     sections.documents({
       workOrder: 'doc_work_order',
-      specification: 'doc_specification',
+      specs: 'doc_specification',
       approvedDrawings: 'doc_approved_drawings',
       approvedManufacturers: 'doc_list_of_approved_manufacturers',
       bisCodes: 'doc_reference_is_bis_codes',

@@ -42,7 +42,7 @@ export const Electrical_Inspection_DG_SET = {
   body: [
     sections.documents({
       workOrder: 'doc_work_order',
-      specification: 'doc_specification',
+      specs: 'doc_specification',
       approvedDrawings: 'doc_approved_drawing',
       approvedManufacturers: 'doc_list_approved_manufactures',
       bisCodes: 'doc_reference_is_bis_codes',

@@ -46,7 +46,7 @@ export const Electrical_Inspection_Fire_fighting_system = {
   body: [
     sections.documents({
       workOrder: 'doc_work_order',
-      specification: 'doc_specifiction',
+      specs: 'doc_specifiction',
       approvedDrawings: 'doc_approved_drawings',
       approvedManufacturers: 'doc_list_of_approved_manufacturers',
       bisCodes: 'doc_is_bis_codes',

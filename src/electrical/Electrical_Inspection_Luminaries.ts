@@ -39,7 +39,7 @@ export const Electrical_Inspection_Luminaries = {
   body: [
     sections.documents({
       workOrder: 'doc_work_order',
-      specification: 'doc_specifications',
+      specs: 'doc_specifications',
       approvedDrawings: 'doc_approved_drawings',
       approvedManufacturers: 'doc_list_of_approved_manufacturers',
       bisCodes: 'doc_reference_is_bis_codes',

@@ -56,7 +56,7 @@ export const Electrical_Inspection_passenger_elevators_lift = {
   body: [
     sections.documents({
       workOrder: 'doc_work_order',
-      specification: 'doc_specifiction',
+      specs: 'doc_specifiction',
       approvedDrawings: 'doc_approved_drawings',
       approvedManufacturers: 'doc_list_of_approved_manufacturers',
       bisCodes: 'doc_reference_is_bis_codes',

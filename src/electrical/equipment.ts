@@ -88,7 +88,7 @@ export function headerRecord(keys: {
 /** The keys of the six documents, each as the form spells it. */
 export interface DocumentKeys {
   readonly workOrder: string;
-  readonly specification: string;
+  readonly specs: string;
   readonly approvedDrawings: string;
   readonly approvedManufacturers: string;
   readonly bisCodes: string;
@@ -104,7 +104,7 @@ export const sections = {
   documents(keys: DocumentKeys): Section {
     return itemSection('1. Availability of relevant documents', [
       letteredItem('(a)', 'Work order', keys.workOrder),
-      letteredItem('(b)', 'Specification', keys.specification),
+      letteredItem('(b)', 'Specification', keys.specs),
       letteredItem('(c)', 'Approved drawings', keys.approvedDrawings),
       letteredItem('(d)', 'List of approved manufacturers', keys.approvedManufacturers),
       letteredItem('(e)', 'Reference IS / BIS codes', keys.bisCodes),

@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../../host/server';
-import { SCREENS } from '../../src/screens';
-import type { FormDefinition } from '../../src/runtime/definition';
+import { screenNamed } from '../support/screens';
 
 export interface TestHost {
   readonly host: RunningHost;
@@ -59,11 +58,7 @@ export async function startTestHost(): Promise<TestHost> {
   };
 }
 
-export function screen(name: string): FormDefinition {
-  const def = SCREENS.find((d) => d.screen === name);
-  if (def === undefined) throw new Error(`no screen ${name}`);
-  return def;
-}
+export const screen = screenNamed;
 
 /** A save message of the screen with every text empty and every array empty, as compact JSON text. */
 export function blankMessage(name: string, values: Readonly<Record<string, string | readonly string[]>> = {}): string {

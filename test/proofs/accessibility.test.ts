@@ -8,6 +8,7 @@ import { SCREENS } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord } from './harness';
 import { serveDist, show, type Answer } from './pages';
+import { screenNamed } from '../support/screens';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
@@ -134,8 +135,7 @@ describe('the focus after a button hides itself', () => {
     ['BricksWorkChecklist', 'submit'],
     ['QualityInspectionRecord', 'submit'],
   ])('%s: "Edit" pressed with the keyboard hands the focus to "Save"', async (name, to) => {
-    const def = SCREENS.find((d) => d.screen === name);
-    if (def === undefined) throw new Error(name);
+    const def = screenNamed(name);
     const shown = await show(browser, name, { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) });
     await shown.page.focus('[data-action="edit"]');
     await shown.page.keyboard.press('Enter');

@@ -19,6 +19,7 @@ import {
 } from './arbitraries';
 import { blockCounts, messageFaults, watch } from './harness';
 import { SEED } from './plan';
+import { screenNamed } from '../support/screens';
 
 /** Hostile records per screen. */
 const RUNS = 30;
@@ -100,8 +101,7 @@ describe('a megabyte under every key', () => {
   it.each(['BricksWorkChecklist', 'QualityInspectionRecord', 'Electrical_Quality_Inspection_Record_Form_1'])(
     '%s shows it, and Saves it whole',
     (name) => {
-      const def = SCREENS.find((d) => d.screen === name);
-      if (def === undefined) throw new Error(name);
+      const def = screenNamed(name);
       const shape = recordShape(def);
       const fill = (s: typeof shape): Obj =>
         new Obj([

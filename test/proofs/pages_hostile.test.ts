@@ -4,13 +4,12 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SCREENS } from '../../src/screens';
-import type { FormDefinition } from '../../src/runtime/definition';
 import { launch } from '../support/browser';
 import { HEADER_SHAPE, handover, jsonText, receivedStatus, recordShape, type Handover } from './arbitraries';
 import { messageFaults } from './harness';
 import { SEED } from './plan';
 import { blockCounts, show, type Shown } from './pages';
+import { screenNamed } from '../support/screens';
 
 /** Hostile records per screen of the sample below. */
 const HOSTILE_RUNS = 2;
@@ -68,7 +67,7 @@ describe.concurrent('hostile records in Chromium', () => {
   it.each(SAMPLE)(
     `%s: no element made of ${HOSTILE_RUNS} hostile records and headers, buttons by status, a clean Save`,
     async (name) => {
-      const def = SCREENS.find((d) => d.screen === name) as FormDefinition;
+      const def = screenNamed(name);
       const cases = fc.record({ header: handover(HEADER_SHAPE), record: handover(recordShape(def)) });
       await fc.assert(
         fc.asyncProperty(cases, async ({ header, record }) => {

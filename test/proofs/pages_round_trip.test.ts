@@ -13,6 +13,7 @@ import { planArb, type Plan } from './arbitraries';
 import { enactInNode, messageFaults } from './harness';
 import { enactAsync, expectedAgain, SEED } from './plan';
 import { blockCounts, onPage, show } from './pages';
+import { screenNamed } from '../support/screens';
 
 /** Typed inspections per screen, and records made in Node per screen. */
 const TYPED_RUNS = 2;
@@ -101,7 +102,7 @@ describe.concurrent('the round trip in Chromium', () => {
 describe('the date-time picker', () => {
   // It once took a year of five or more digits, saved and never read back.
   it('keeps to four-digit years, so a typed date-time always comes back', async () => {
-    const def = SCREENS.find((d) => d.screen === 'BricksWorkChecklist') as FormDefinition;
+    const def = screenNamed('BricksWorkChecklist');
     // In this locale the picker's parts are month, day, year, hour, minute and AM/PM.
     const first = await show(
       browser,

@@ -8,6 +8,7 @@ import { SCREENS } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord, LONG_LINE, LONG_LINES } from './harness';
 import { show } from './pages';
+import { screenNamed } from '../support/screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,10 +93,10 @@ describe.concurrent('a shown record in print', () => {
   it.each(['BricksWorkChecklist', 'ChecklistforInspectionofRMCBatchMixingPlant', 'Electrical_Inspection_Pumps'])(
     '%s: an empty record prints no placeholder text',
     async (name) => {
-      const def = SCREENS.find((d) => d.screen === name);
+      const def = screenNamed(name);
       const shown = await show(browser, name, {
         call: 'ViewData',
-        json: JSON.stringify({ [def?.statusKey ?? '']: 0 }),
+        json: JSON.stringify({ [def.statusKey]: 0 }),
       });
       expect(await printFindings(shown.page)).toEqual([]);
       // The screen has fields with a placeholder, so the check above had something to find.
@@ -105,8 +106,7 @@ describe.concurrent('a shown record in print', () => {
   );
 
   it('an answer typed after Edit prints whole too', async () => {
-    const def = SCREENS.find((d) => d.screen === 'BricksWorkChecklist');
-    if (def === undefined) throw new Error('no brick work checklist');
+    const def = screenNamed('BricksWorkChecklist');
     const shown = await show(browser, def.screen, { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) });
     const { page } = shown;
     await page.click('[data-action="edit"]');

@@ -8,6 +8,7 @@ import type { FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
 import { blockCounts, enactInNode, messageFaults, watch } from './harness';
 import { expectedAgain, NOT_READ_BACK, RUNS, SEED } from './plan';
+import { screenNamed } from '../support/screens';
 
 const EMPTY_HEADER: ProjectHeader = { sp_no: '', project_name: '', client_name: '' };
 
@@ -52,8 +53,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
 
 describe('the generator reaches what it is meant to', () => {
   it('on the civil record: block counts 0 to 4, texts that are no option, ticks, lone surrogates, CR', () => {
-    const def = SCREENS.find((d) => d.screen === 'QualityInspectionRecord');
-    if (def === undefined) throw new Error('no civil record');
+    const def = screenNamed('QualityInspectionRecord');
     const counts = new Set<number>();
     const reached = { offOption: 0, ticked: 0, lone: 0, cr: 0 };
     const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });

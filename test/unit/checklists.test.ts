@@ -1,16 +1,12 @@
 // The traps of the civil and equipment checklists, each against its own keys.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import type { FormDefinition } from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { HEADER } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
+import { screenNamed } from '../support/screens';
 
-const screen = (name: string): FormDefinition => {
-  const def = SCREENS.find((d) => d.screen === name);
-  if (def === undefined) throw new Error(name);
-  return def;
-};
+const screen = screenNamed;
 const edited = (name: string, record: object): Record<string, unknown> => {
   const opened = openForm(screen(name), { onload: (win) => win.ViewData(record) });
   opened.press('edit');

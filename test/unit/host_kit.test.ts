@@ -4,13 +4,10 @@ import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import { singleFields } from '../../src/runtime/form_model';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
+import { screenNamed } from '../support/screens';
 
 const parse = (text: string) => JSON.parse(text) as SaveMessage;
-const screen = (name: string) => {
-  const def = SCREENS.find((d) => d.screen === name);
-  if (def === undefined) throw new Error(name);
-  return def;
-};
+const screen = screenNamed;
 
 /** Every field filled with a text of its own, two blocks per group, every box ticked. */
 function fillAll(opened: Opened): void {
