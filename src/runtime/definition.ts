@@ -205,3 +205,10 @@ export interface FormDefinition {
   readonly save: readonly SaveEntry[];
   readonly record: readonly RecordEntry[];
 }
+
+/**
+ * The most blocks a row group holds, agreed by every part: a page keeps and
+ * sends every stored block up to it, and the host kit, the schemas and the
+ * development host refuse a message or record with more.
+ */
+export const MAX_BLOCKS = 2000;
