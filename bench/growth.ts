@@ -26,10 +26,11 @@ export interface Shown {
 }
 
 async function showAndSave(browser: Browser, url: string, record: ViewRecord, blockName: string): Promise<Shown> {
-  // No answer to "onload": the bench calls ViewData itself, to time it.
-  const phone = await openPhone(browser, null);
+  // No answer to "onload": the bench calls ViewData itself, to time it, once the page's first frame is painted.
+  const phone = await openPhone(browser, { header: null, answer: 'later', readyFrom: 'answer' });
   try {
     await phone.page.goto(url, { waitUntil: 'load' });
+    await phone.ready();
     const times = await phone.page.evaluate(
       ([stored, name]) => {
         const w = window as unknown as { ViewData(record: unknown): void };

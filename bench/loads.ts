@@ -5,15 +5,19 @@ import type { Browser } from 'playwright-core';
 import { firstContentfulPaint, launchBrowser, loadEvent, openPhone } from './phone';
 import { HEADER } from './prep';
 
+/** When the host answers "onload": in a later task as a web-view bridge does, or inside the call. */
+export type Answer = 'later' | 'now';
+
 export const VARIANTS = ['ours', 'floor', 'peer'] as const;
 export type Variant = (typeof VARIANTS)[number];
 
 /** One load, in ms since navigation start. */
 export interface Sample {
   /**
-   * Ours and the peer: when "onload" reached the host, the form drawn. The
-   * floor, which runs nothing: when its document was parsed and its style
-   * sheet had arrived, whichever came later.
+   * The first frame painted in the final mode. Ours: after the host's answer
+   * to "onload", given in a later task, has been applied; the peer: after
+   * its "onload" has been answered; the floor, which runs nothing: after
+   * its load event.
    */
   readonly ready: number;
   readonly fcp: number;
@@ -25,13 +29,25 @@ export interface Loaded {
   readonly scripts: string[];
   readonly sheets: string[];
   readonly errors: string[];
+  /** Elements in the document once ready. */
+  elements: number;
 }
 
 export type Samples = Map<string, Record<Variant, Sample[]>>;
 
-async function loadOnce(browser: Browser, url: string, variant: Variant, seen?: Loaded): Promise<Sample> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  variant: Variant,
+  answer: Answer,
+  seen?: Loaded,
+): Promise<Sample> {
   // Our page gets its header from the host in answer to "onload", as in the app.
-  const phone = await openPhone(browser, variant === 'ours' ? HEADER : null);
+  const phone = await openPhone(browser, {
+    header: variant === 'ours' ? HEADER : null,
+    answer,
+    readyFrom: variant === 'floor' ? 'load' : 'answer',
+  });
   if (seen !== undefined) {
     phone.page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -41,21 +57,14 @@ async function loadOnce(browser: Browser, url: string, variant: Variant, seen?: 
   }
   try {
     await phone.page.goto(url, { waitUntil: 'load' });
+    await phone.ready();
     const fcp = await firstContentfulPaint(phone.page);
     const load = await loadEvent(phone.page);
-    const log = await phone.log();
-    let ready = log.onload >= 0 ? log.onload : Number.NaN;
-    if (variant === 'floor') {
-      ready = await phone.page.evaluate(() => {
-        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        let last = nav === undefined ? Number.NaN : nav.domInteractive;
-        for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-          if (entry.initiatorType === 'link') last = Math.max(last, entry.responseEnd);
-        }
-        return last;
-      });
+    const { ready } = await phone.log();
+    if (seen !== undefined) {
+      seen.elements = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
+      seen.errors.push(...phone.errors);
     }
-    seen?.errors.push(...phone.errors);
     return { ready, fcp, load };
   } finally {
     await phone.close();
@@ -67,6 +76,7 @@ export interface LoadPlan {
   readonly screens: readonly string[];
   readonly runs: number;
   readonly workers: number;
+  readonly answer: Answer;
   /** Called after each round of a worker, for progress. */
   readonly progress?: (done: number, total: number) => void;
 }
@@ -82,7 +92,8 @@ export async function runLoads(plan: LoadPlan): Promise<{ samples: Samples; load
   const loaded = new Map<string, Loaded>();
   for (const screen of plan.screens) {
     samples.set(screen, { ours: [], floor: [], peer: [] });
-    for (const variant of VARIANTS) loaded.set(`${variant}/${screen}`, { scripts: [], sheets: [], errors: [] });
+    for (const variant of VARIANTS)
+      loaded.set(`${variant}/${screen}`, { scripts: [], sheets: [], errors: [], elements: 0 });
   }
   const shares = Array.from({ length: Math.min(plan.workers, plan.screens.length) }, (_, w) =>
     plan.screens.filter((_, i) => i % plan.workers === w),
@@ -98,7 +109,7 @@ export async function runLoads(plan: LoadPlan): Promise<{ samples: Samples; load
             for (const variant of VARIANTS) {
               const url = `${plan.origin}/${variant}/${screen}.html`;
               const seen = round === 0 ? loaded.get(`${variant}/${screen}`) : undefined;
-              const sample = await loadOnce(browser, url, variant, seen);
+              const sample = await loadOnce(browser, url, variant, plan.answer, seen);
               if (round > 0) samples.get(screen)?.[variant].push(sample);
             }
           }

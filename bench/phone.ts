@@ -28,10 +28,13 @@ export async function launchBrowser(): Promise<Browser> {
 export interface HostLog {
   /** When "onload" reached the host; -1 if it never came. */
   onload: number;
-  /** When the last style sheet had loaded. */
-  sheets: number;
-  /** When the document was parsed (ready state "interactive"). */
-  interactive: number;
+  /** When the host's answer to "onload" had been applied (the entry point call returned). */
+  answered: number;
+  /**
+   * When the first frame after the answer had been painted (ours and the
+   * peer), or after the load event (the floor, which sends nothing); -1 until then.
+   */
+  ready: number;
   /** Length of the last save message; -1 if none came. */
   saved: number;
   /** When the last save message reached the host. */
@@ -43,46 +46,70 @@ export interface Phone {
   readonly page: Page;
   readonly errors: string[];
   log(): Promise<HostLog>;
+  /** Waits until the host has seen the page ready. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
+/** How the recording host behaves. */
+export interface HostPlan {
+  /** The header it answers "onload" with, as for a new entry; null: no entry point call. */
+  readonly header: unknown;
+  /** In a later task, as a web-view bridge does, or from inside the message call. */
+  readonly answer: 'later' | 'now';
+  /** What "ready" is one frame after: the answer to "onload", or the load event. */
+  readonly readyFrom: 'answer' | 'load';
+}
+
 /**
- * The host the app's web view provides, as an init script: it notes when
- * "onload" comes and answers it with `setData(header)` when a header is
- * given, as the app does for a new entry; it also notes when the page was
- * parsed and its style sheets had loaded, which is when a page without any
- * script is ready.
+ * The host the app's web view provides, as an init script. It answers
+ * "onload" in a later task, as a web-view bridge does (Android posts its
+ * answer to the UI thread, iOS has no synchronous call at all): with
+ * `setData(header)` when a header is given, as the app does for a new entry.
+ * Then it notes when the next frame has been painted: a message posted from
+ * a frame callback runs once that frame's style, layout and paint are done.
+ * A page that runs no script (the floor) is timed the same way from its load
+ * event.
  */
-function hostScript(header: unknown): void {
+function hostScript({ header, answer, readyFrom }: HostPlan): void {
   const w = window as unknown as Record<string, unknown>;
-  const log = { onload: -1, sheets: -1, interactive: -1, saved: -1, savedAt: -1 };
+  const log = { onload: -1, answered: -1, ready: -1, saved: -1, savedAt: -1 };
   w['__bench'] = log;
-  document.addEventListener(
-    'load',
-    (event) => {
-      if ((event.target as Element | null)?.tagName === 'LINK') log.sheets = performance.now();
+  // Object methods, not named functions: tsx would wrap those in a helper the page lacks.
+  const steps = {
+    afterNextFrame() {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (log.ready < 0) log.ready = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
     },
-    true,
-  );
-  document.addEventListener('readystatechange', () => {
-    if (document.readyState === 'interactive') log.interactive = performance.now();
-  });
+    answer() {
+      const setData = w['setData'];
+      if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
+      log.answered = performance.now();
+      steps.afterNextFrame();
+    },
+  };
   w['FormHost'] = {
     message(name: string, body: string | null) {
       if (name === 'onload' && log.onload < 0) {
         log.onload = performance.now();
-        const setData = w['setData'];
-        if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
+        if (answer === 'now') steps.answer();
+        else setTimeout(() => steps.answer(), 0);
       } else if (name !== 'onload' && name !== 'next' && name !== 'viewmore') {
         log.savedAt = performance.now();
         log.saved = body === null ? 0 : body.length;
       }
     },
   };
+  if (readyFrom === 'load') window.addEventListener('load', () => steps.afterNextFrame());
 }
 
 /** A fresh phone (context and page) with the CPU slowed and the recording host installed. */
-export async function openPhone(browser: Browser, header: unknown): Promise<Phone> {
+export async function openPhone(browser: Browser, plan: HostPlan): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
@@ -98,12 +125,17 @@ export async function openPhone(browser: Browser, header: unknown): Promise<Phon
   page.on('requestfailed', (r) => errors.push(`failed: ${r.url()}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(hostScript, header);
+  await page.addInitScript(hostScript, plan);
   return {
     context,
     page,
     errors,
     log: () => page.evaluate(() => (window as unknown as { __bench: HostLog }).__bench),
+    ready: async () => {
+      await page.waitForFunction(() => (window as unknown as { __bench: HostLog }).__bench.ready >= 0, null, {
+        timeout: 20_000,
+      });
+    },
     close: () => context.close(),
   };
 }

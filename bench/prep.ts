@@ -68,8 +68,9 @@ export async function writeFloors(browser: Browser, origin: string, screens: rea
   mkdirSync(FLOOR, { recursive: true });
   copyFileSync(join(DIST, 'forms.css'), join(FLOOR, 'forms.css'));
   for (const def of screens) {
-    const phone = await openPhone(browser, HEADER);
+    const phone = await openPhone(browser, { header: HEADER, answer: 'later', readyFrom: 'answer' });
     await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load' });
+    await phone.ready();
     await phone.page.evaluate(() => {
       for (const input of document.querySelectorAll('input')) {
         if (input.type === 'checkbox') input.toggleAttribute('checked', input.checked);

@@ -46,33 +46,74 @@ export function bytesOf(loaded: Loaded, file: (path: string) => Buffer | undefin
   };
 }
 
+/** Per-round ratios: their median, middle half and range. */
+export interface Spread {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The value below which `q` of the sorted values lie, between neighbours. */
+function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const below = sorted[Math.floor(at)] as number;
+  const above = sorted[Math.ceil(at)] as number;
+  return below + (above - below) * (at - Math.floor(at));
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return {
+    median: median(sorted),
+    low: quantile(sorted, 0.25),
+    high: quantile(sorted, 0.75),
+    min: sorted[0] ?? Number.NaN,
+    max: sorted[sorted.length - 1] ?? Number.NaN,
+  };
+}
+
 export interface ScreenFigures {
   readonly screen: string;
+  /** Elements in our page once ready. */
+  readonly elements: number;
   readonly median: Record<Variant, Sample>;
-  /** Median per-round ratios: ours to the floor, the peer to ours. */
-  readonly toFloor: Sample;
+  /** Per-round ratios of ours to the floor. */
+  readonly toFloor: Record<Metric, Spread>;
+  /** Median per-round ratios of the peer to ours. */
   readonly peerToOurs: Sample;
   readonly bytes: Record<Variant, Bytes>;
 }
 
 const METRICS = ['ready', 'fcp', 'load'] as const;
+type Metric = (typeof METRICS)[number];
 
-export function screenFigures(screen: string, samples: Samples, bytes: Record<Variant, Bytes>): ScreenFigures {
+export function screenFigures(
+  screen: string,
+  samples: Samples,
+  bytes: Record<Variant, Bytes>,
+  elements: number,
+): ScreenFigures {
   const runs = samples.get(screen) ?? { ours: [], floor: [], peer: [] };
-  const of = (variant: Variant, metric: (typeof METRICS)[number]): number[] => runs[variant].map((s) => s[metric]);
-  const each = (f: (metric: (typeof METRICS)[number]) => number): Sample => ({
+  const of = (variant: Variant, metric: Metric): number[] => runs[variant].map((s) => s[metric]);
+  const each = <T>(f: (metric: Metric) => T): Record<Metric, T> => ({
     ready: f('ready'),
     fcp: f('fcp'),
     load: f('load'),
   });
+  const ratios = (top: readonly number[], bottom: readonly number[]): number[] =>
+    top.map((t, i) => t / (bottom[i] ?? Number.NaN));
   return {
     screen,
+    elements,
     median: {
       ours: each((m) => median(of('ours', m))),
       floor: each((m) => median(of('floor', m))),
       peer: each((m) => median(of('peer', m))),
     },
-    toFloor: each((m) => medianRatio(of('ours', m), of('floor', m))),
+    toFloor: each((m) => spread(ratios(of('ours', m), of('floor', m)))),
     peerToOurs: each((m) => medianRatio(of('peer', m), of('ours', m))),
     bytes,
   };
@@ -89,6 +130,10 @@ export interface Report {
   readonly largest: { readonly screen: string; readonly controls: number; readonly saves: readonly Shown[] };
   readonly errors: readonly string[];
   readonly seconds: number;
+  /** When the host answered "onload". */
+  readonly answer: 'later' | 'now';
+  /** The machine's one-minute load average, sampled through the page loads, and its cores. */
+  readonly load: { readonly samples: readonly number[]; readonly cores: number };
 }
 
 function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
@@ -97,12 +142,20 @@ function table(head: readonly string[], rows: readonly (readonly string[])[]): s
 }
 
 const LIMIT_GZ = 12 * 1024;
+const AIM_GZ = 8 * 1024;
+const READY_BAR = 1.1;
+const FCP_BAR = 1.25;
+
+const spreadCells = (r: Spread): string[] => [
+  times(r.median),
+  `${r.low.toFixed(2)}–${r.high.toFixed(2)}`,
+  `${r.min.toFixed(2)}–${r.max.toFixed(2)}`,
+];
 
 export function markdown(report: Report): string {
   const { figures } = report;
   const worst = <T>(items: readonly T[], value: (t: T) => number, pick: 'max' | 'min'): T | undefined =>
     [...items].sort((a, b) => (pick === 'max' ? value(b) - value(a) : value(a) - value(b)))[0];
-  const slowest = worst(figures, (f) => f.toFloor.ready, 'max');
   const closestPeer = worst(figures, (f) => f.peerToOurs.ready, 'min');
   const heaviest = worst(figures, (f) => f.bytes.ours.jsGz + f.bytes.ours.cssGz, 'max');
   const shown = (n: number): number =>
@@ -110,14 +163,29 @@ export function markdown(report: Report): string {
   const growthRatio = shown(1000) / shown(100);
   const heavyGz = heaviest === undefined ? Number.NaN : heaviest.bytes.ours.jsGz + heaviest.bytes.ours.cssGz;
   const met = (ok: boolean): string => (ok ? 'met' : '**missed**');
-  const fcpWorst = worst(figures, (f) => f.toFloor.fcp, 'max');
+  const ratioBar = (metric: 'ready' | 'fcp', bar: number, what: string): string[] => {
+    const slowest = worst(figures, (f) => f.toFloor[metric].median, 'max');
+    const within = figures.filter((f) => f.toFloor[metric].median <= bar).length;
+    return [
+      `${what} within ${bar.toFixed(2)}x the floor's, median of per-round ratios, every screen`,
+      slowest === undefined
+        ? 'n/a'
+        : `worst ${times(slowest.toFloor[metric].median)} (${slowest.screen}); ${within} of ${figures.length} screens within`,
+      met(within === figures.length),
+    ];
+  };
+  const loads = report.load.samples;
   const out: string[] = [];
   out.push('# Bench results', '');
   out.push(
     `${report.chromium}; ${report.runs} runs per page after one warm-up round, pages interleaved ` +
       `(ours, floor, peer) in ${report.workers} browser(s) at once; CPU slowed 4x; 393 x 851 viewport, ` +
-      `device scale 2.75, touch; served from 127.0.0.1. Times are medians in ms from navigation start; ` +
-      `ratios are medians of the per-round ratios. KB = 1,024 bytes. The whole bench took ${report.seconds.toFixed(0)} s.`,
+      `device scale 2.75, touch; served from 127.0.0.1; the host answers "onload" ` +
+      `${report.answer === 'later' ? 'in a later task' : 'inside the call'}. Times are medians in ms from ` +
+      `navigation start; ratios are per round (ours to the floor of the same round): median, middle half ` +
+      `and range. KB = 1,024 bytes. The whole bench took ${report.seconds.toFixed(0)} s. Load average ` +
+      `(1 min) during the page loads ${Math.min(...loads).toFixed(1)} to ${Math.max(...loads).toFixed(1)} ` +
+      `on ${report.load.cores} cores.`,
     '',
   );
   out.push('## The bar', '');
@@ -125,23 +193,12 @@ export function markdown(report: Report): string {
     table(
       ['Bar', 'Measured', ''],
       [
+        ratioBar('ready', READY_BAR, 'Ready (first frame painted in the final mode)'),
+        ratioBar('fcp', FCP_BAR, 'First contentful paint'),
         [
-          'Ready at most 1.15x the static floor, every screen',
-          slowest === undefined
-            ? 'n/a'
-            : `worst ${times(slowest.toFloor.ready)} (${slowest.screen}); ` +
-              `${figures.filter((f) => f.toFloor.ready <= 1.15).length} of ${figures.length} screens within`,
-          met(figures.every((f) => f.toFloor.ready <= 1.15)),
-        ],
-        [
-          'The peer at least 10x slower to ready, every screen',
-          closestPeer === undefined ? 'n/a' : `least ${times(closestPeer.peerToOurs.ready)} (${closestPeer.screen})`,
-          met(figures.every((f) => f.peerToOurs.ready >= 10)),
-        ],
-        [
-          'At most 12 KB of JS and CSS per page, gzipped',
+          'The heaviest page at most 12 KB of JS and CSS, gzipped (aim: 8)',
           heaviest === undefined ? 'n/a' : `largest ${kb(heavyGz)} KB (${heaviest.screen})`,
-          met(heavyGz <= LIMIT_GZ),
+          heavyGz <= AIM_GZ ? 'met, and the aim' : met(heavyGz <= LIMIT_GZ),
         ],
         [
           '1,000 stored blocks shown and saved in under 10x the time of 100',
@@ -149,58 +206,90 @@ export function markdown(report: Report): string {
           met(growthRatio < 10),
         ],
         [
-          'First contentful paint against the floor (not a bar; for reading the ready ratio)',
-          fcpWorst === undefined ? 'n/a' : `worst ${times(fcpWorst.toFloor.fcp)} (${fcpWorst.screen})`,
-          '',
+          'The peer at least 10x slower to ready, every screen',
+          closestPeer === undefined ? 'n/a' : `least ${times(closestPeer.peerToOurs.ready)} (${closestPeer.screen})`,
+          met(figures.every((f) => f.peerToOurs.ready >= 10)),
         ],
       ],
     ),
     '',
   );
-  out.push('## Ready, first contentful paint and load event', '');
+  out.push('## Ready and first contentful paint against the floor', '');
   out.push(
-    'Ready: ours and the peer when "onload" reached the host with the form drawn; the floor, which runs no ' +
-      'script, when its document was parsed and its style sheet had arrived. Each cell: ours / floor / peer.',
+    'Ready: ours, the first frame painted after the host\'s answer to "onload" has been applied; the floor ' +
+      '(the static copy of the same page after setData, no script), the first frame painted after its load ' +
+      'event. First contentful paint: as the browser reports it. Ratios: ours to the floor in the same round.',
     '',
   );
-  const trio = (s: Record<Variant, Sample>, m: (typeof METRICS)[number]): string =>
-    `${ms(s.ours[m])} / ${ms(s.floor[m])} / ${ms(s.peer[m])}`;
+  const pair = (s: Record<Variant, Sample>, m: Metric): string => `${ms(s.ours[m])} / ${ms(s.floor[m])}`;
   out.push(
     table(
       [
         'Screen',
-        'Ready',
+        'Elements',
+        'Ready ms, ours / floor',
         'ours÷floor',
+        'middle half',
+        'range',
+        'FCP ms, ours / floor',
+        'ours÷floor',
+        'middle half',
+        'range',
+      ],
+      figures.map((f) => [
+        f.screen,
+        String(f.elements),
+        pair(f.median, 'ready'),
+        ...spreadCells(f.toFloor.ready),
+        pair(f.median, 'fcp'),
+        ...spreadCells(f.toFloor.fcp),
+      ]),
+    ),
+    '',
+  );
+  out.push('## Load event, and the peer', '');
+  out.push(
+    'The load event of ours and the floor; the peer\'s ready (the first frame painted after its "onload" has ' +
+      'been answered), first contentful paint and load, each to ours in the same round.',
+    '',
+  );
+  out.push(
+    table(
+      [
+        'Screen',
+        'Load ms, ours / floor',
+        'ours÷floor',
+        'Peer ready ms',
         'peer÷ours',
-        'FCP',
-        'ours÷floor',
+        'Peer FCP ms',
         'peer÷ours',
-        'Load',
-        'ours÷floor',
+        'Peer load ms',
         'peer÷ours',
       ],
       figures.map((f) => [
         f.screen,
-        ...METRICS.flatMap((m) => [trio(f.median, m), times(f.toFloor[m]), times(f.peerToOurs[m])]),
+        pair(f.median, 'load'),
+        times(f.toFloor.load.median),
+        ...METRICS.flatMap((m) => [ms(f.median.peer[m]), times(f.peerToOurs[m])]),
       ]),
     ),
     '',
   );
   out.push('## Bytes each page loads', '');
   out.push('KB raw / KB gzipped (level 9, each file on its own).', '');
-  const pair = (raw: number, gz: number): string => `${kb(raw)} / ${kb(gz)}`;
+  const sizes = (raw: number, gz: number): string => `${kb(raw)} / ${kb(gz)}`;
   out.push(
     table(
       ['Screen', 'Ours JS', 'Ours CSS', 'Ours JS+CSS', 'Floor CSS', 'Peer JS', 'Peer CSS', 'Peer JS+CSS'],
       figures.map(({ screen, bytes: { ours, floor, peer } }) => [
         screen,
-        pair(ours.js, ours.jsGz),
-        pair(ours.css, ours.cssGz),
-        pair(ours.js + ours.css, ours.jsGz + ours.cssGz),
-        pair(floor.css, floor.cssGz),
-        pair(peer.js, peer.jsGz),
-        pair(peer.css, peer.cssGz),
-        pair(peer.js + peer.css, peer.jsGz + peer.cssGz),
+        sizes(ours.js, ours.jsGz),
+        sizes(ours.css, ours.cssGz),
+        sizes(ours.js + ours.css, ours.jsGz + ours.cssGz),
+        sizes(floor.css, floor.cssGz),
+        sizes(peer.js, peer.jsGz),
+        sizes(peer.css, peer.cssGz),
+        sizes(peer.js + peer.css, peer.jsGz + peer.cssGz),
       ]),
     ),
     '',

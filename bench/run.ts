@@ -2,14 +2,16 @@
 // slowed phone, measures growth and Save, and writes bench/results.md.
 // Settings: BENCH_RUNS (runs per page, 15), BENCH_SCREENS (comma-separated
 // screen names, all by default), BENCH_WORKERS (browsers at once, 4),
-// BENCH_GROWTH_RUNS (runs per growth size and for Save, 7).
+// BENCH_GROWTH_RUNS (runs per growth size and for Save, 7), BENCH_ANSWER
+// ("later", the default, or "now": when the host answers "onload").
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SCREENS } from '../src/screens';
 import { findChromium } from '../test/support/chromium';
 import { runGrowth, runSave } from './growth';
-import { runLoads, VARIANTS, type Variant } from './loads';
+import { runLoads, VARIANTS, type Answer, type Variant } from './loads';
 import { launchBrowser } from './phone';
 import { DIST, FLOOR, PEER, ROOT, clearOut, writeFloors, writePeers } from './prep';
 import { controlCount } from './records';
@@ -34,6 +36,13 @@ function screens(): readonly string[] {
   return picked;
 }
 
+function answer(): Answer {
+  const text = process.env['BENCH_ANSWER'];
+  if (text === undefined || text === '' || text === 'later') return 'later';
+  if (text === 'now') return 'now';
+  throw new Error('BENCH_ANSWER must be "later" or "now"');
+}
+
 function chromiumVersion(): string {
   const path = findChromium();
   if (path === undefined) return 'Chromium (not found)';
@@ -49,6 +58,9 @@ async function main(): Promise<void> {
   const runs = count('BENCH_RUNS', 15);
   const workers = count('BENCH_WORKERS', 4);
   const growthRuns = count('BENCH_GROWTH_RUNS', 7);
+  const when = answer();
+  // The machine is shared: the load it carried while the pages loaded goes into the results.
+  const loads = [loadavg()[0] ?? Number.NaN];
   const names = screens();
   const defs = names.map((name) => SCREENS.find((d) => d.screen === name)).filter((d) => d !== undefined);
   const say = (text: string): void => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
@@ -72,7 +84,9 @@ async function main(): Promise<void> {
       screens: names,
       runs,
       workers,
+      answer: when,
       progress: (done, total) => {
+        loads.push(loadavg()[0] ?? Number.NaN);
         if (done % workers === 0 || done === total) say(`page loads: ${done} of ${total} worker rounds`);
       },
     });
@@ -80,11 +94,11 @@ async function main(): Promise<void> {
     const figures = names.map((screen) => {
       const bytes = {} as Record<Variant, Bytes>;
       for (const variant of VARIANTS) {
-        const seen = loaded.get(`${variant}/${screen}`) ?? { scripts: [], sheets: [], errors: [] };
+        const seen = loaded.get(`${variant}/${screen}`) ?? { scripts: [], sheets: [], errors: [], elements: 0 };
         bytes[variant] = bytesOf(seen, served.file);
         errors.push(...[...new Set(seen.errors)].map((e) => `${variant}/${screen}: ${e}`));
       }
-      return screenFigures(screen, samples, bytes);
+      return screenFigures(screen, samples, bytes, loaded.get(`ours/${screen}`)?.elements ?? 0);
     });
 
     const browser = await launchBrowser();
@@ -108,6 +122,8 @@ async function main(): Promise<void> {
         largest: { screen: largest.screen, controls: controlCount(largest), saves },
         errors,
         seconds: (Date.now() - started) / 1000,
+        answer: when,
+        load: { samples: loads, cores: availableParallelism() },
       };
     } finally {
       await browser.close();
