@@ -3,12 +3,25 @@
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
+import { MAX_BLOCKS } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
 import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
-import { HttpError, readJson, sendJson } from './http';
-import type { Store } from './store';
+import { HttpError, cut, quoted, readJson, sendJson } from './http';
+import { writeFaultOf, type Store } from './store';
 
 const refuse = (message: string): HttpError => new HttpError(400, message);
+
+/** A write, with a full disk or a database that cannot be written answered as such rather than as a host failure. */
+function written<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    const fault = writeFaultOf(error);
+    if (fault === undefined) throw error;
+    console.error(`The development host could not store a request: ${fault.cause}.`);
+    throw new HttpError(fault.status, `Nothing was stored: ${fault.cause}.`);
+  }
+}
 
 function allow(req: IncomingMessage, methods: readonly string[]): string {
   const method = req.method ?? '';
@@ -37,14 +50,14 @@ function screenInfo(def: FormDefinition): ScreenInfo {
 
 function screenNamed(name: unknown): FormDefinition {
   const def = typeof name === 'string' ? definitionOf(name) : undefined;
-  if (def === undefined) throw refuse(`There is no screen named ${JSON.stringify(name ?? null)}.`);
+  if (def === undefined) throw refuse(`There is no screen named ${quoted(name)}.`);
   return def;
 }
 
 function projectId(store: Store, value: unknown): number {
   const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || store.project(id) === undefined)
-    throw refuse(`There is no project ${JSON.stringify(value ?? null)}.`);
+    throw refuse(`There is no project ${quoted(value)}.`);
   return id;
 }
 
@@ -52,13 +65,45 @@ function projectId(store: Store, value: unknown): number {
 function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<string, unknown>> {
   if (!isRecordObject(value)) throw refuse('The body must be a JSON object.');
   for (const key of Object.keys(value))
-    if (!members.includes(key)) throw refuse(`The body has a member this request does not take: ${key}.`);
+    if (!members.includes(key)) throw refuse(`The body has a member this request does not take: ${cut(key, 60)}.`);
   return value;
 }
 
-/** The save message text, checked to be exactly the screen's save list; it is stored as it came. */
+// A UTF-16 code unit of a surrogate pair without its other half.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The row group a repeated save entry sends a field of. */
+function groupSending(def: FormDefinition, field: string): string {
+  return def.groups?.find((g) => g.rows.some((row) => 'key' in row && row.key === field))?.key ?? field;
+}
+
+/** Refuses a message with more blocks in a row group than a form keeps, naming the group. */
+function checkBlocks(def: FormDefinition, message: Readonly<Record<string, unknown>>): void {
+  for (const entry of def.save) {
+    if (typeof entry === 'string' || !('repeated' in entry)) continue;
+    const blocks = (message[entry.key] as readonly string[]).length;
+    if (blocks > MAX_BLOCKS)
+      throw refuse(
+        `message holds ${blocks} blocks of the row group ${groupSending(def, entry.repeated)} (in ${entry.key}); ` +
+          `a row group holds at most ${MAX_BLOCKS}.`,
+      );
+  }
+}
+
+/**
+ * The save message text, checked to be exactly the screen's save list; it is
+ * stored as it came. SQLite stores texts as UTF-8, which cannot hold a lone
+ * surrogate, so one that arrives unescaped is refused rather than stored as
+ * something else. A form sends it escaped (\ud800), and that is kept as sent.
+ */
 function checkedMessage(def: FormDefinition, text: unknown): string {
   if (typeof text !== 'string') throw refuse('message must be the save message as the form sent it: a JSON text.');
+  const lone = LONE_SURROGATE.exec(text);
+  if (lone !== null)
+    throw refuse(
+      `message holds an unescaped lone surrogate (U+${lone[0].charCodeAt(0).toString(16).toUpperCase()}) ` +
+        `at character ${lone.index}, which cannot be stored as it came; send it escaped, as a form does.`,
+    );
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -67,6 +112,7 @@ function checkedMessage(def: FormDefinition, text: unknown): string {
   }
   const fault = saveMessageFault(def, parsed);
   if (fault !== undefined) throw refuse(`message is not a save message of ${def.screen}: ${fault}.`);
+  checkBlocks(def, parsed as Readonly<Record<string, unknown>>);
   return text;
 }
 
@@ -124,7 +170,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     const def = screenNamed(body['screen']);
     const project = projectId(store, body['project']);
     const message = checkedMessage(def, body['message']);
-    return sendJson(res, 201, store.create(project, def.screen, message));
+    return sendJson(
+      res,
+      201,
+      written(() => store.create(project, def.screen, message)),
+    );
   }
 
   const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
@@ -135,10 +185,15 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       if (allow(req, ['GET', 'PUT']) === 'GET') return sendJson(res, 200, viewOf(store, existing(store, id)));
       const record = existing(store, id);
       // A closed record offers only "View More": its form cannot save, and nor can a request.
-      if (record.status === 1) throw new HttpError(409, `Record ${id} is closed; reopen it before saving to it.`);
+      const closed = new HttpError(409, `Record ${id} is closed; reopen it before saving to it.`);
+      if (record.status === 1) throw closed;
       const body = bodyWith(await readJson(req), ['message']);
       const message = checkedMessage(screenNamed(record.screen), body['message']);
-      return sendJson(res, 200, store.update(id, message));
+      // The record may have been closed while the body was on its way: the store checks again as it writes.
+      const saved = written(() => store.update(id, message));
+      if (saved === 'closed') throw closed;
+      if (saved === 'missing') throw new HttpError(404, `There is no record ${id}.`);
+      return sendJson(res, 200, saved);
     }
     case 'status': {
       allow(req, ['PUT']);
@@ -146,7 +201,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       const body = bodyWith(await readJson(req), ['status']);
       const status = body['status'];
       if (status !== 0 && status !== 1) throw refuse('status must be 0 (open) or 1 (closed).');
-      return sendJson(res, 200, store.setStatus(id, status satisfies Status));
+      return sendJson(
+        res,
+        200,
+        written(() => store.setStatus(id, status satisfies Status)),
+      );
     }
     case 'history':
       allow(req, ['GET']);

@@ -17,39 +17,49 @@ export const BODY_LIMIT = 1024 * 1024;
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
+/** A client that went away before its body arrived: nobody is left to answer, and the host did not fail. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection before its body arrived.');
+  }
+}
+
 /**
- * The request body read as JSON. A body over the limit is refused as soon as
- * it is seen to be too big; the rest of it is read and thrown away, so that
- * the client still gets the answer.
+ * The request body read as JSON. A body over the limit is refused once it
+ * has been read and thrown away: answering while the client still sends
+ * makes the connection close with unread data, which resets it, and the
+ * client never sees the 413.
  */
 export function readJson(req: IncomingMessage, limit: number = BODY_LIMIT): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) {
+    const refuseAtEnd = (error: HttpError): void => {
+      req.removeAllListeners('data');
+      req.removeAllListeners('end');
+      req.on('end', () => reject(error));
       req.resume();
-      reject(new HttpError(415, 'The body must be JSON, sent as application/json.'));
+    };
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
+    req.on('error', () => reject(new ClientGone()));
+    if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) {
+      refuseAtEnd(new HttpError(415, 'The body must be JSON, sent as application/json.'));
       return;
     }
     const tooBig = (): HttpError => new HttpError(413, `The body is larger than ${limit} bytes.`);
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
-      reject(tooBig());
+      refuseAtEnd(tooBig());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    const onData = (chunk: Buffer): void => {
+    req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
-        req.off('end', onEnd);
-        req.resume();
-        reject(tooBig());
-        return;
-      }
-      chunks.push(chunk);
-    };
-    const onEnd = (): void => {
+      if (size > limit) refuseAtEnd(tooBig());
+      else chunks.push(chunk);
+    });
+    req.on('end', () => {
       let text: string;
       try {
         text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
@@ -62,10 +72,7 @@ export function readJson(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
       } catch (error) {
         reject(new HttpError(400, `The body is not well-formed JSON: ${(error as Error).message}`));
       }
-    };
-    req.on('data', onData);
-    req.on('end', onEnd);
-    req.on('error', reject);
+    });
   });
 }
 
@@ -87,9 +94,27 @@ export function sendJson(
   res.end(body);
 }
 
+/** The longest error text: a refusal names what is wrong, it does not echo a whole body back. */
+export const ERROR_LENGTH = 300;
+
+/** A text cut to at most `length` characters, never inside a surrogate pair; the cut is marked with an ellipsis. */
+export function cut(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const end = /[\ud800-\udbff]/.test(text.charAt(length - 2)) ? length - 2 : length - 1;
+  return `${text.slice(0, end)}\u2026`;
+}
+
+/** A value from a request as an error text names it: short texts and numbers as they are, anything else by its kind. */
+export function quoted(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(cut(value, 60));
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined)
+    return String(value ?? null);
+  return Array.isArray(value) ? 'an array' : 'an object';
+}
+
 export function sendError(res: ServerResponse, error: unknown): void {
   if (error instanceof HttpError) {
-    sendJson(res, error.status, { error: error.message }, { ...error.headers });
+    sendJson(res, error.status, { error: cut(error.message, ERROR_LENGTH) }, { ...error.headers });
     return;
   }
   // A fault of the host itself: the cause goes to the console, not to the client.

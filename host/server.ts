@@ -5,11 +5,12 @@ import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
 import { serveFile } from './files';
-import { HttpError, onlyRead, sendBody, sendError } from './http';
+import { ClientGone, HttpError, onlyRead, quoted, sendBody, sendError } from './http';
 import { Store } from './store';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -35,7 +36,49 @@ export interface HostOptions {
 export interface RunningHost {
   readonly url: string;
   readonly port: number;
+  /** How the store's commits reach the disk: "wal, synchronous full". */
+  readonly durability: string;
   close(): Promise<void>;
+}
+
+const WILDCARDS = new Set(['0.0.0.0', '::']);
+
+/** An address as a Host header names it: an IPv6 one in brackets. */
+const hostName = (address: string): string => (address.includes(':') ? `[${address}]` : address);
+
+/**
+ * The Host values the host answers for: the loopback names and the address it
+ * is bound to, on its port (and bare on port 80). Any other name is refused,
+ * so that a page on a name that resolves to this machine is not answered as
+ * if it were the host page. Bound to every address, the machine's own
+ * addresses count as bound.
+ */
+export function allowedHosts(bound: readonly string[], port: number): ReadonlySet<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  for (const address of bound) {
+    if (!WILDCARDS.has(address)) names.add(hostName(address).toLowerCase());
+    else
+      for (const list of Object.values(networkInterfaces()))
+        for (const info of list ?? []) names.add(hostName(info.address.replace(/%.*$/, '')).toLowerCase());
+  }
+  const allowed = new Set<string>();
+  for (const name of names) {
+    allowed.add(`${name}:${port}`);
+    if (port === 80) allowed.add(name);
+  }
+  return allowed;
+}
+
+/** Refuses a request whose Host is missing, given twice or not one the host answers for. */
+function checkHost(req: IncomingMessage, allowed: ReadonlySet<string>): void {
+  const given: string[] = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') given.push(req.rawHeaders[i + 1] ?? '');
+  if (given.length > 1) throw new HttpError(400, 'The request gives its Host header more than once.');
+  const host = given[0];
+  if (host === undefined) throw new HttpError(400, 'The request gives no Host header.');
+  if (!allowed.has(host.toLowerCase()))
+    throw new HttpError(421, `This host does not answer for the Host ${quoted(host)}; use ${[...allowed][0]}.`);
 }
 
 // The host page may load only its own script and style sheet, and frame only the forms.
@@ -70,8 +113,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const dist = resolve(options.dist ?? DEFAULTS.dist);
   const files = await pageFiles();
   const store = new Store(resolve(options.db ?? DEFAULTS.db));
+  const writeFault = store.writeFault();
+  if (writeFault !== undefined) console.warn(`Warning: no save can be stored: ${writeFault}.`);
+  // Set once the server listens, before its first request.
+  let allowed: ReadonlySet<string> = new Set();
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    checkHost(req, allowed);
     const url = new URL(req.url ?? '/', 'http://host.invalid');
     const path = url.pathname;
     if (path.startsWith('/api/')) return handleApi(req, res, url, store);
@@ -96,7 +144,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      if (res.headersSent) res.destroy();
+      if (error instanceof ClientGone || res.headersSent) res.destroy();
       else sendError(res, error);
     });
   });
@@ -113,10 +161,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     throw error;
   }
   const address = server.address() as AddressInfo;
-  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  allowed = allowedHosts([...new Set([options.host ?? DEFAULTS.host, address.address])], address.port);
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: `http://${hostName(address.address)}:${address.port}`,
     port: address.port,
+    durability: store.durability(),
     close: () =>
       new Promise<void>((done, fail) => {
         server.close((error) => {
@@ -145,7 +194,9 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   const settings = settingsFromEnv(process.env);
   startHost(settings).then(
     (host) => {
-      console.log(`Development host on ${host.url}/ (database ${resolve(settings.db ?? DEFAULTS.db)})`);
+      console.log(
+        `Development host on ${host.url}/ (database ${resolve(settings.db ?? DEFAULTS.db)}, ${host.durability})`,
+      );
       const stop = (): void => {
         host.close().then(
           () => process.exit(0),

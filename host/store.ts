@@ -77,6 +77,10 @@ export class Store {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // A save is acknowledged only once its commit is on disk: in WAL mode NORMAL
+    // syncs at checkpoints only, and a commit it acknowledged can roll back on
+    // power loss. FULL syncs the log at every commit.
+    this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.transaction(() => {
       // The schema's version in the file: 0 is a new, empty file, 1 this schema.
@@ -91,6 +95,30 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** How commits reach the disk, as SQLite reports it: "wal, synchronous full". */
+  durability(): string {
+    const journal = String(this.db.pragma('journal_mode', { simple: true }));
+    const level = Number(this.db.pragma('synchronous', { simple: true }));
+    return `${journal}, synchronous ${['off', 'normal', 'full', 'extra'][level] ?? level}`;
+  }
+
+  /** Why nothing can be written now ("the database is read-only" ...), or undefined when a write goes through. */
+  writeFault(): string | undefined {
+    try {
+      // A write of the same schema version, rolled back: it needs the write lock and a writable file, and changes nothing.
+      this.db.transaction(() => {
+        this.db.pragma(`user_version = ${Number(this.db.pragma('user_version', { simple: true }))}`);
+        throw new Probed();
+      })();
+    } catch (error) {
+      if (error instanceof Probed) return undefined;
+      const fault = writeFaultOf(error);
+      if (fault !== undefined) return fault.cause;
+      throw error;
+    }
+    return undefined;
   }
 
   private now(): string {
@@ -132,18 +160,23 @@ export class Store {
     return this.found(id);
   }
 
-  /** A further save of a record: its message replaced, the save kept in its history. */
-  update(id: number, message: string): StoredRecord | undefined {
-    const changed = this.db.transaction(() => {
+  /**
+   * A further save of an open record: its message replaced, the save kept in
+   * its history. The status is checked in the same statement that writes, so
+   * a record closed while the save was on its way takes nothing.
+   */
+  update(id: number, message: string): StoredRecord | 'closed' | 'missing' {
+    const outcome = this.db.transaction(() => {
       const at = this.now();
       const result = this.db
-        .prepare('UPDATE records SET message = ?, updated_at = ? WHERE id = ?')
+        .prepare('UPDATE records SET message = ?, updated_at = ? WHERE id = ? AND status = 0')
         .run(message, at, id);
-      if (result.changes === 0) return false;
+      if (result.changes === 0)
+        return this.db.prepare('SELECT 1 FROM records WHERE id = ?').get(id) === undefined ? 'missing' : 'closed';
       this.db.prepare('INSERT INTO saves (record, message, saved_at) VALUES (?, ?, ?)').run(id, message, at);
-      return true;
+      return 'saved';
     })();
-    return changed ? this.found(id) : undefined;
+    return outcome === 'saved' ? this.found(id) : outcome;
   }
 
   /** Closes (1) or reopens (0) a record; its message and history stay as they are. */
@@ -168,4 +201,21 @@ export class Store {
     if (record === undefined) throw new Error(`record ${id} vanished`);
     return record;
   }
+}
+
+class Probed extends Error {}
+
+/** A write SQLite refused for want of room or of write access: the HTTP status that says so, and the cause. */
+export interface WriteFault {
+  readonly status: 503 | 507;
+  readonly cause: string;
+}
+
+/** The write fault an error from SQLite is, or undefined when it is another failure. */
+export function writeFaultOf(error: unknown): WriteFault | undefined {
+  if (!(error instanceof Database.SqliteError)) return undefined;
+  if (error.code === 'SQLITE_FULL') return { status: 507, cause: 'the disk that holds the database is full' };
+  if (error.code.startsWith('SQLITE_READONLY'))
+    return { status: 503, cause: `the database cannot be written (${error.message})` };
+  return undefined;
 }

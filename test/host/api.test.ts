@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { settingsFromEnv, DEFAULTS } from '../../host/server';
 import { fileInside } from '../../host/files';
+import { ERROR_LENGTH } from '../../host/http';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
 import { blankMessage, startTestHost, type TestHost } from './host_support';
 
 let t: TestHost;
@@ -104,6 +106,15 @@ describe('storing through the API', () => {
     expect((await call('PUT', `/api/records/${id}/status`, json({ status: 0 }))).body).toMatchObject({ status: 0 });
   });
 
+  it('takes a row group of as many blocks as a form keeps, and a surrogate pair sent unescaped, as they came', async () => {
+    const qir = 'QualityInspectionRecord';
+    const full = Array.from({ length: MAX_BLOCKS }, (_, i) => `cube ${i}`);
+    const message = blankMessage(qir, { mortar_mix: full, hammer_type: full, rebound_location: ['\u{1F9F1}'] });
+    const created = await call('POST', '/api/records', json({ project: 1, screen: qir, message }));
+    expect(created.status).toBe(201);
+    expect(t.row((created.body as { id: number }).id)?.message).toBe(message);
+  });
+
   it("walks a record form's stored selection in its order, saying which ids have no screen", async () => {
     const form1 = 'Electrical_Quality_Inspection_Record_Form_1';
     const message = blankMessage(form1, { selected_checklist: ['9', '20', '14'] });
@@ -120,7 +131,14 @@ describe('storing through the API', () => {
 describe('a bad request is answered clearly and stores nothing', () => {
   let id: number;
   let closedId: number;
+  let qirId: number;
   beforeAll(async () => {
+    const qir = await call(
+      'POST',
+      '/api/records',
+      json({ project: 1, screen: 'QualityInspectionRecord', message: blankMessage('QualityInspectionRecord') }),
+    );
+    qirId = (qir.body as { id: number }).id;
     const created = await call(
       'POST',
       '/api/records',
@@ -144,6 +162,10 @@ describe('a bad request is answered clearly and stores nothing', () => {
   const record = (key: string, value: unknown): string =>
     json({ project: 1, screen: QIR, message: json({ ...(JSON.parse(blankMessage(QIR)) as object), [key]: value }) });
   const huge = json({ message: blankMessage(BRICK, { location: 'x'.repeat(1024 * 1024) }) });
+  const deep = (open: string, close: string, inner = ''): string => open.repeat(6000) + inner + close.repeat(6000);
+  // The message text with a raw UTF-16 code unit in a value, as a JSON body escapes it once.
+  const rawUnit = (unit: string): string => json({ message: valid.replace('"location":""', `"location":"a${unit}b"`) });
+  const blocks = (n: number): string[] => Array.from({ length: n }, () => '');
 
   // [what, method, path (RECORD for the existing record), body, status, the error names]
   const cases: [string, string, string, string | Uint8Array<ArrayBuffer>, number, RegExp][] = [
@@ -285,6 +307,59 @@ describe('a bad request is answered clearly and stores nothing', () => {
     ],
     ['a record that does not exist', 'PUT', '/api/records/9999', json({ message: valid }), 404, /no record 9999/],
     ['a method the path does not take', 'DELETE', 'RECORD', json({}), 405, /not allowed/],
+    [
+      'a deeply nested screen',
+      'POST',
+      '/api/records',
+      `{"project":1,"message":"","screen":${deep('[', ']')}}`,
+      400,
+      /no screen named an array/,
+    ],
+    [
+      'a deeply nested project',
+      'POST',
+      '/api/records',
+      `{"screen":"${BRICK}","message":"","project":${deep('{"a":', '}', '0')}}`,
+      400,
+      /no project an object/,
+    ],
+    ['a deeply nested status', 'PUT', 'RECORD/status', `{"status":${deep('[', ']')}}`, 400, /0 \(open\) or 1/],
+    [
+      'a screen name of a megabyte, not echoed whole',
+      'POST',
+      '/api/records',
+      json({ project: 1, screen: 'x'.repeat(1000 * 1000), message: valid }),
+      400,
+      /no screen named "x+\u2026"/,
+    ],
+    [
+      'a message key of half a megabyte, not echoed whole',
+      'PUT',
+      'RECORD',
+      json({ message: withValue('k'.repeat(500 * 1000), '') }),
+      400,
+      /does not send: k+\u2026$/,
+    ],
+    ['a message with a raw lone high surrogate', 'PUT', 'RECORD', rawUnit('\ud800'), 400, /lone surrogate \(U\+D800\)/],
+    ['a message with a raw lone low surrogate', 'PUT', 'RECORD', rawUnit('\udfff'), 400, /lone surrogate \(U\+DFFF\)/],
+    [
+      'a record with more blocks in a row group than a form keeps',
+      'POST',
+      '/api/records',
+      record('mortar_mix', blocks(MAX_BLOCKS + 1)),
+      400,
+      /2001 blocks of the row group rebound_hammer_test .*at most 2000/,
+    ],
+    [
+      'a save with more blocks in a row group than a form keeps',
+      'PUT',
+      '/api/records/QIR',
+      json({
+        message: json({ ...(JSON.parse(blankMessage(QIR)) as object), sampling_sample_mark: blocks(MAX_BLOCKS + 1) }),
+      }),
+      400,
+      /row group sampling_of_material/,
+    ],
   ];
 
   let before: ReturnType<TestHost['stored']>;
@@ -293,12 +368,14 @@ describe('a bad request is answered clearly and stores nothing', () => {
   });
 
   it.each(cases)('%s', async (_what, method, path, body, status, error) => {
-    const recordPath = path.replace('RECORD', `/api/records/${id}`);
+    const recordPath = path.replace('RECORD', `/api/records/${id}`).replace('QIR', String(qirId));
     const row = t.row(id);
     const answer = await call(method, recordPath, body);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
-    expect((answer.body as { error: string }).error).toMatch(error);
+    const text = (answer.body as { error: string }).error;
+    expect(text).toMatch(error);
+    expect(text.length).toBeLessThanOrEqual(ERROR_LENGTH);
     expect(t.stored()).toEqual(before);
     expect(t.row(id)).toEqual(row);
     // The server still answers well afterwards on the same connection pool.
