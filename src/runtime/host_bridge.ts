@@ -17,23 +17,32 @@ export interface HostWindow {
   ViewData?: (record: unknown) => void;
 }
 
-function asHost(value: unknown): FormHostLike | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const message: unknown = (value as { message?: unknown }).message;
-  return typeof message === 'function' ? (value as FormHostLike) : undefined;
+type Message = FormHostLike['message'];
+
+// A host is whatever the page was handed: its getters or a Proxy may throw
+// on any read. Each read is guarded like the call itself, so that looking
+// for the host never stops the step that sends.
+function messageOf(read: () => unknown, report: FaultReport): Message | undefined {
+  try {
+    const host = read();
+    if (typeof host !== 'object' || host === null) return undefined;
+    const message: unknown = (host as { message?: unknown }).message;
+    if (typeof message !== 'function') return undefined;
+    return (name, body) => Reflect.apply(message, host, [name, body]) as unknown;
+  } catch (error) {
+    report(error);
+    return undefined;
+  }
 }
 
-/** The page's own `FormHost`, else its same-origin parent's, else none. */
-export function findHost(win: HostWindow): FormHostLike | undefined {
-  const own = asHost(win.FormHost);
-  if (own !== undefined) return own;
-  try {
+/** The page's own `FormHost`, else its same-origin parent's, else none; never throws. */
+export function findHost(win: HostWindow, report: FaultReport = () => undefined): Message | undefined {
+  const fromParent = (): unknown => {
     const parent = win.parent as HostWindow | undefined;
-    if (parent !== undefined && parent !== win) return asHost(parent.FormHost);
-  } catch {
-    // A cross-origin parent: no host there.
-  }
-  return undefined;
+    return parent !== win ? parent?.FormHost : undefined;
+  };
+  // A cross-origin parent refuses the read: no host there, and no fault.
+  return messageOf(() => win.FormHost, report) ?? messageOf(fromParent, () => undefined);
 }
 
 /** Where a fault inside a step goes: the page's console, never the host. */
@@ -65,16 +74,16 @@ export class StepQueue {
   }
 }
 
-/** The message call: a missing host or one that throws changes nothing on the form. */
+/** The message call: a missing host, or one that throws on any read or call, changes nothing on the form. */
 export function messenger(
   win: HostWindow,
   report: FaultReport = () => undefined,
 ): (name: string, body: string | null) => void {
   return (name, body) => {
-    const host = findHost(win);
-    if (host === undefined) return;
+    const message = findHost(win, report);
+    if (message === undefined) return;
     try {
-      host.message(name, body);
+      message(name, body);
     } catch (error) {
       report(error);
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BricksWorkChecklist } from '../../src/civil/BricksWorkChecklist';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { transition } from '../../src/runtime/lifecycle';
-import { StepQueue } from '../../src/runtime/host_bridge';
+import { StepQueue, messenger } from '../../src/runtime/host_bridge';
 import { openForm, type } from '../support/fake_host';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
@@ -186,6 +186,23 @@ describe('what the forms leave open, decided once', () => {
     delete opened.win.FormHost;
     expect(() => opened.press('submit')).not.toThrow();
     expect(opened.model.buttons.submit).toBe(true);
+  });
+
+  it("a FormHost that throws on being read is no host: the parent's is used, and the fault reported", () => {
+    const sent: string[] = [];
+    const faults: unknown[] = [];
+    const win = Object.defineProperty(
+      { parent: { FormHost: { message: (name: string) => sent.push(name) } } },
+      'FormHost',
+      {
+        get: () => {
+          throw new Error('hostile host');
+        },
+      },
+    );
+    messenger(win, (e) => faults.push(e))('onload', '');
+    expect(sent).toEqual(['onload']);
+    expect(faults).toHaveLength(1);
   });
 
   it('an entry point never throws back into the host, and the next step still runs', () => {
