@@ -34,7 +34,8 @@ export type Change =
   | { readonly type: 'blockAdded'; readonly group: GroupState; readonly index: number }
   | { readonly type: 'blockRemoved'; readonly group: GroupState; readonly index: number }
   | { readonly type: 'groupButtons'; readonly group: GroupState }
-  | { readonly type: 'buttons' };
+  | { readonly type: 'buttons' }
+  | { readonly type: 'waiting' };
 
 export function newField(def: FieldDefinition): FieldState {
   return {
@@ -98,10 +99,13 @@ export function valueFor(def: FieldDefinition, stored: unknown): string {
 export class FormModel {
   readonly fields = new Map<string, FieldState>();
   readonly groups: GroupState[];
-  readonly buttons: ButtonsShown = { submit: true, edit: true, next: true, viewmore: true };
+  /** As the page is drawn: the buttons of a new entry. */
+  readonly buttons: ButtonsShown = { submit: true, edit: false, next: false, viewmore: false };
   /** The value found under the status key by the last `ViewData`; the empty text before. */
   status: unknown = '';
   frameEnabled = true;
+  /** Veiled and inert until the host's first answer: drawn so, and so until the load step says otherwise. */
+  waiting = true;
   private readonly listeners: ((change: Change) => void)[] = [];
 
   constructor(readonly def: FormDefinition) {
@@ -130,6 +134,12 @@ export class FormModel {
   set(field: FieldState, patch: Partial<Pick<FieldState, 'value' | 'checked' | 'enabled' | 'shown' | 'rows'>>): void {
     Object.assign(field, patch);
     this.emit({ type: 'field', field });
+  }
+
+  setWaiting(waiting: boolean): void {
+    if (this.waiting === waiting) return;
+    this.waiting = waiting;
+    this.emit({ type: 'waiting' });
   }
 
   setButtons(shown: Partial<ButtonsShown>): void {

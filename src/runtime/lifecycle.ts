@@ -34,6 +34,13 @@ export function transition(event: LifecycleEvent): {
   }
 }
 
+/**
+ * How long a form waits, veiled, for the host's first answer before it
+ * becomes a new entry: generous, since a busy phone's UI thread can take
+ * hundreds of milliseconds to run an answer.
+ */
+export const WAIT_LIMIT_MS = 3000;
+
 /** The message call to the host; its answer is ignored. */
 export type Send = (name: string, body: string | null) => void;
 
@@ -55,49 +62,70 @@ export class Form {
     this.model.setButtons(next.buttons);
   }
 
-  /** The load step: the date-time default, "onload", then the buttons of a new form. */
-  load(): void {
+  /**
+   * The load step: the date-time default, "onload", then the buttons of a new
+   * form. With a host the form stays veiled until its answer or the wait limit,
+   * since the answer may make it a stored record; with none it is a new entry at once.
+   */
+  load(hostPresent: boolean): void {
     const date = this.model.field(this.model.def.dateTimeKey);
     this.dateDefault = localDateTime(this.clock());
     if (date !== undefined) this.model.set(date, { value: this.dateDefault });
     this.send('onload', '');
     showcounter(this.model);
     this.apply('load');
+    this.model.setWaiting(hostPresent);
+  }
+
+  /** The wait limit passed with no answer: a new entry, and an answer after it starts afresh. */
+  stopWaiting(): void {
+    if (!this.model.waiting) return;
+    this.entered = true;
+    this.model.setWaiting(false);
   }
 
   /**
    * A second entry-point call starts again from a freshly loaded form, so
    * that it never doubles the blocks or keeps the buttons of the first.
    */
-  private enter(): void {
+  private enter(fill: () => void): void {
     if (this.entered) {
       this.model.reset(this.dateDefault);
       showcounter(this.model);
       this.apply('load');
     }
     this.entered = true;
-  }
-
-  setData(header: unknown): void {
-    this.enter();
-    this.model.fillHeader(readObject(header));
-    // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
-    for (const group of this.model.groups) {
-      this.model.addBlock(group);
-      group.counter += 1;
+    try {
+      fill();
+    } finally {
+      // Unveiled in the same task as it is filled: no frame shows the form between.
+      this.model.setWaiting(false);
     }
   }
 
-  viewData(input: unknown): void {
-    this.enter();
-    const record = readObject(input);
-    this.model.status = own(record, this.model.def.statusKey);
-    this.model.applyRecord(record);
-    this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
+  setData(header: unknown): void {
+    this.enter(() => {
+      this.model.fillHeader(readObject(header));
+      // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
+      for (const group of this.model.groups) {
+        this.model.addBlock(group);
+        group.counter += 1;
+      }
+    });
   }
 
-  /** An operation by the name its button carries. */
+  viewData(input: unknown): void {
+    this.enter(() => {
+      const record = readObject(input);
+      this.model.status = own(record, this.model.def.statusKey);
+      this.model.applyRecord(record);
+      this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
+    });
+  }
+
+  /** An operation by the name its button carries; nothing while the form waits for its answer. */
   run(action: Action | string): void {
+    if (this.model.waiting) return;
     switch (action) {
       case 'submit':
         this.send(this.model.def.messageName, this.model.saveText());
@@ -125,6 +153,7 @@ export class Form {
 
   /** A tick the inspector set or cleared; a tick box that shows a field shows it while ticked. */
   tick(field: FieldState, checked: boolean): void {
+    if (this.model.waiting) return;
     this.model.set(field, { checked });
     for (const toggle of this.model.def.toggles ?? []) {
       if (toggle.checkBox !== field.def.key) continue;

@@ -2,8 +2,8 @@
 // where the page holds none), exposes the entry points, runs the load step.
 import type { FormDefinition } from './definition';
 import { FormModel } from './form_model';
-import { StepQueue, exposeEntryPoints, messenger, type HostWindow } from './host_bridge';
-import { Form } from './lifecycle';
+import { StepQueue, exposeEntryPoints, findHost, messenger, type HostWindow } from './host_bridge';
+import { Form, WAIT_LIMIT_MS } from './lifecycle';
 import { Screen } from './screen';
 import { Ids, Markup } from './screen_markup';
 
@@ -18,6 +18,10 @@ export function startPage(def: FormDefinition, root: HTMLElement = document.body
   }
   new Screen(model, form, (step) => queue.run(step)).attach(root);
   exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
-  queue.run(() => form.load());
+  const hostPresent = findHost(win) !== undefined;
+  // Said once, for the app developer whose FormHost came too late or under another name.
+  if (!hostPresent) console.warn('No FormHost: messages go nowhere and the form is a new entry.');
+  queue.run(() => form.load(hostPresent));
+  if (model.waiting) setTimeout(() => queue.run(() => form.stopWaiting()), WAIT_LIMIT_MS);
   return form;
 }

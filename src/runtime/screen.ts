@@ -34,6 +34,7 @@ export class Screen {
   private readonly buttons = new Map<Action, HTMLButtonElement>();
   private readonly groupViews = new Map<GroupState, GroupView>();
   private readonly baselines = new WeakMap<HTMLTextAreaElement, number>();
+  private main: HTMLElement | null = null;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new Markup(document, new Ids('r'));
 
@@ -45,6 +46,7 @@ export class Screen {
 
   /** Takes over the drawn form inside `root` and starts following the model. */
   attach(root: HTMLElement): void {
+    this.main = found(root.querySelector<HTMLElement>('main.form'), 'form');
     for (const state of this.model.fields.values()) {
       this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
     }
@@ -70,6 +72,7 @@ export class Screen {
       this.buttons.set(action, button);
     }
     this.paintButtons();
+    this.paintWaiting();
     this.model.subscribe((change) => this.follow(change));
   }
 
@@ -153,6 +156,9 @@ export class Screen {
       case 'buttons':
         this.paintButtons();
         return;
+      case 'waiting':
+        this.paintWaiting();
+        return;
       default: {
         const never: never = change;
         return never;
@@ -176,6 +182,15 @@ export class Screen {
     if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
     if (control.disabled === state.enabled) control.disabled = !state.enabled;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
+  }
+
+  /** The veil is a class and `aria-busy`, both drawn into the page: no layout is read. */
+  private paintWaiting(): void {
+    const main = this.main;
+    if (main === null || main.classList.contains('waiting') === this.model.waiting) return;
+    main.classList.toggle('waiting', this.model.waiting);
+    if (this.model.waiting) main.setAttribute('aria-busy', 'true');
+    else main.removeAttribute('aria-busy');
   }
 
   private paintGroup(group: GroupState): void {

@@ -56,7 +56,11 @@ export class Markup {
 
   /** The whole form: heading, header block, body, tick boxes and the button row. */
   form(def: FormDefinition): HTMLElement {
-    const page = this.el('main', 'form');
+    // Drawn waiting for the host's answer, so that no engine ever paints a
+    // form the answer could take back; the sign shows only after a moment.
+    const page = this.el('main', 'form waiting');
+    page.setAttribute('aria-busy', 'true');
+    page.append(this.el('p', 'wait-sign', 'Opening the form…'));
     const bar = this.el('header', 'heading-bar');
     bar.append(this.el('h1', undefined, def.heading));
     if (def.reference !== undefined) bar.append(this.el('p', 'reference', def.reference));
@@ -80,6 +84,8 @@ export class Markup {
       const button = this.el('button', `button ${action}`, BUTTON_CAPTIONS[action]);
       button.type = 'button';
       button.dataset['action'] = action;
+      // Drawn as a new entry shows it, for an engine that paints before the script runs.
+      if (action !== 'submit') button.hidden = true;
       row.append(button);
     }
     page.append(row);
@@ -141,6 +147,7 @@ export class Markup {
       button.type = 'button';
       button.id = def[which].key;
       button.dataset['action'] = def[which].action;
+      if (which === 'remove') button.hidden = true;
       row.append(button);
     }
     node.append(this.el('div', 'blocks'), row);

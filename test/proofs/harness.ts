@@ -41,7 +41,9 @@ export function watch(def: FormDefinition, onload?: (win: Win) => void): Watched
   const model = new FormModel(def);
   const form = new Form(model, messenger(win, report), () => new Date(2026, 4, 1, 0, 30, 59));
   exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
-  queue.run(() => form.load());
+  queue.run(() => form.load(true));
+  // A host that never answers: the wait limit passes and the form is a new entry.
+  if (onload === undefined) queue.run(() => form.stopWaiting());
   return {
     def,
     model,

@@ -21,8 +21,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** What the recording host answers to "onload", from inside the message call. */
+/** What the recording host answers to "onload". */
 export type Answer = { readonly setData: unknown } | { readonly ViewData: unknown } | { readonly none: true };
+
+/**
+ * When it answers: from inside the message call, in a later task as an app
+ * does, after a delay, or only when the test calls `answer()`.
+ */
+export type Timing = 'inside' | 'later' | 'delayed' | 'held';
 
 export interface Opened {
   readonly page: Page;
@@ -32,6 +38,8 @@ export interface Opened {
   save(): Promise<Record<string, unknown>>;
   /** Errors the page reported: uncaught errors and console errors. */
   readonly errors: string[];
+  /** Gives a held answer now. */
+  answer(): Promise<void>;
 }
 
 export async function open(
@@ -39,6 +47,8 @@ export async function open(
   screen: string,
   answer: Answer,
   context: BrowserContextOptions = {},
+  timing: Timing = 'later',
+  url = pageUrl(screen),
 ): Promise<Opened> {
   const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, ...context });
   const page = await ctx.newPage();
@@ -47,26 +57,38 @@ export async function open(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.addInitScript((a: Answer) => {
-    const log: [string, string | null][] = [];
-    const w = window as unknown as Record<string, unknown>;
-    w['__messages'] = log;
-    w['FormHost'] = {
-      message(name: string, body: string | null) {
-        log.push([name, body]);
-        if (name !== 'onload') return;
+  await page.addInitScript(
+    ([a, when]: [Answer, Timing]) => {
+      const log: [string, string | null][] = [];
+      const w = window as unknown as Record<string, unknown>;
+      w['__messages'] = log;
+      const give = (): void => {
         if ('setData' in a) (w['setData'] as (h: unknown) => void)(a.setData);
         if ('ViewData' in a) (w['ViewData'] as (r: unknown) => void)(a.ViewData);
-      },
-    };
-  }, answer);
-  await page.goto(pageUrl(screen));
+      };
+      w['__answer'] = give;
+      w['FormHost'] = {
+        message(name: string, body: string | null) {
+          log.push([name, body]);
+          if (name !== 'onload') return;
+          if (when === 'inside') give();
+          else if (when === 'later') setTimeout(give, 0);
+          else if (when === 'delayed') setTimeout(give, 200);
+        },
+      };
+    },
+    [answer, timing] as [Answer, Timing],
+  );
+  await page.goto(url);
+  // An answer in a later task may come after the load event; the form unveils when it is applied.
+  if (timing !== 'held' && !('none' in answer)) await page.waitForSelector('main.form:not(.waiting)');
   const messages = () =>
     page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
   return {
     page,
     errors,
     messages,
+    answer: () => page.evaluate(() => (window as unknown as { __answer: () => void }).__answer()),
     async save() {
       await page.click('[data-action="submit"]');
       const all = await messages();

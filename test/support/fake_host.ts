@@ -39,7 +39,9 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
   const model = new FormModel(def);
   const form = new Form(model, messenger(win), () => options.now ?? new Date(2026, 4, 1, 0, 30, 59));
   exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
-  queue.run(() => form.load());
+  queue.run(() => form.load(true));
+  // A host that never answers: the wait limit passes and the form is a new entry.
+  if (options.onload === undefined) queue.run(() => form.stopWaiting());
   const lastSaveText = (): string => {
     const last = [...messages].reverse().find(([name]) => name === def.messageName);
     if (last === undefined || last[1] === null) throw new Error('no save message');

@@ -217,3 +217,28 @@ describe('what the forms leave open, decided once', () => {
     expect(ran).toEqual(['after']);
   });
 });
+
+describe('waiting for the first answer', () => {
+  it('takes no press until the answer, which then applies in full', () => {
+    const opened = openForm(TINY, { onload: () => undefined });
+    expect(opened.model.waiting).toBe(true);
+    opened.press('submit');
+    opened.press('edit');
+    expect(opened.messages).toEqual([['onload', '']]);
+    opened.win.ViewData({ c: 'No', tiny_status: '0' });
+    expect(opened.model.waiting).toBe(false);
+    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+  });
+
+  it('after the wait limit it is a new entry, and a late answer starts from a freshly loaded form', () => {
+    const opened = openForm(TINY, { onload: () => undefined });
+    opened.form.stopWaiting();
+    expect(opened.model.waiting).toBe(false);
+    type(opened, 'c', 'No');
+    opened.win.setData(HEADER);
+    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+    // The limit passing again after an answer changes nothing.
+    opened.form.stopWaiting();
+    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+  });
+});
