@@ -1,7 +1,7 @@
 // Stored records for the growth and Save figures: a save message with every
 // field answered, turned into the record `ViewData` reads by the host kit,
 // as the app would store and hand it back.
-import type { FieldDefinition, FormDefinition, SaveEntry } from '../src/runtime/definition';
+import { saveSource, type FieldDefinition, type FormDefinition, type SaveSource } from '../src/runtime/definition';
 import { singleFields } from '../src/runtime/form_model';
 import { isFieldRow } from '../src/runtime/row_groups';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../src/host_kit';
@@ -31,18 +31,27 @@ export function filledMessage(def: FormDefinition, blocks: Readonly<Record<strin
   for (const group of def.groups ?? []) {
     for (const row of group.rows.filter(isFieldRow)) groupOf.set(row.key, { count: blocks[group.key] ?? 3, row });
   }
-  const value = (entry: SaveEntry): string | readonly string[] => {
-    if (typeof entry === 'string') return answer(fields.get(entry), 0);
-    if ('field' in entry) return answer(fields.get(entry.field), 0);
-    if ('fields' in entry) return entry.fields.map((key) => answer(fields.get(key), 0));
-    if ('repeated' in entry) {
-      const group = groupOf.get(entry.repeated);
-      return group === undefined ? [] : Array.from({ length: group.count }, (_, i) => answer(group.row, i + 1));
+  const value = (source: SaveSource): string | readonly string[] => {
+    switch (source.kind) {
+      case 'field':
+        return answer(fields.get(source.field), 0);
+      case 'fields':
+        return source.fields.map((key) => answer(fields.get(key), 0));
+      case 'repeated': {
+        const group = groupOf.get(source.field);
+        return group === undefined ? [] : Array.from({ length: group.count }, (_, i) => answer(group.row, i + 1));
+      }
+      case 'selection':
+        return (def.checklist?.offers ?? []).map((o) => o.id);
+      case 'constant':
+        return source.value;
+      default: {
+        const never: never = source;
+        return never;
+      }
     }
-    if ('selection' in entry) return (def.checklist?.offers ?? []).map((o) => o.id);
-    return entry.constant;
   };
-  return Object.fromEntries(def.save.map((entry) => [typeof entry === 'string' ? entry : entry.key, value(entry)]));
+  return Object.fromEntries(def.save.map(saveSource).map((source) => [source.key, value(source)]));
 }
 
 /** The open stored record of a filled message. */

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
 import { MAX_BLOCKS } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
+import { saveSource } from '../src/runtime/definition';
 import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
 import { writeFaultOf, type Store } from './store';
@@ -34,8 +35,7 @@ function allow(req: IncomingMessage, methods: readonly string[]): string {
 }
 
 function selectionKey(def: FormDefinition): string | undefined {
-  for (const entry of def.save) if (typeof entry !== 'string' && 'selection' in entry) return entry.key;
-  return undefined;
+  return def.save.map(saveSource).find((source) => source.kind === 'selection')?.key;
 }
 
 function screenInfo(def: FormDefinition): ScreenInfo {

@@ -1,9 +1,5 @@
-import type { FormDefinition, RecordEntry, SaveEntry } from '../runtime/definition';
+import { recordStep, saveSource, type FormDefinition } from '../runtime/definition';
 import { Mechanical_Quality_Inspection_Record_Form_2 } from './Mechanical_Quality_Inspection_Record_Form_2';
-
-function isSelection(entry: SaveEntry | RecordEntry): boolean {
-  return typeof entry === 'object' && 'selection' in entry;
-}
 
 /**
  * The same form on another screen, without the "Checklist to be filled"
@@ -16,8 +12,8 @@ function withoutSelectionBlock(form: FormDefinition, screen: string): FormDefini
   return {
     ...(rest as FormDefinition),
     screen,
-    save: form.save.filter((entry) => !isSelection(entry)),
-    record: form.record.filter((entry) => !isSelection(entry)),
+    save: form.save.filter((entry) => saveSource(entry).kind !== 'selection'),
+    record: form.record.filter((entry) => recordStep(entry).kind !== 'selection'),
   };
 }
 

@@ -1,17 +1,8 @@
 // For hosts that store what a form sends: whether a save message has its
 // screen's shape, from the definition's save list alone. A form always sends
 // every key of its list, each a text or an array of texts, and nothing else.
-import type { FormDefinition, SaveEntry } from '../runtime/definition';
+import { saveKey, sendsArray, type FormDefinition } from '../runtime/definition';
 import { isRecordObject } from '../runtime/values';
-
-function saveKey(entry: SaveEntry): string {
-  return typeof entry === 'string' ? entry : entry.key;
-}
-
-/** Whether a save entry sends an array of texts rather than one text. */
-function sendsArray(entry: SaveEntry): boolean {
-  return typeof entry !== 'string' && !('field' in entry) && !('constant' in entry);
-}
 
 /**
  * What is wrong with a parsed save message for this screen, in a few words,

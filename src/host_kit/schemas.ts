@@ -1,6 +1,6 @@
 // JSON Schemas of each screen's save message and stored record, from the
 // definitions alone, for hosts that check what they store.
-import type { FormDefinition } from '../runtime/definition';
+import { recordStep, saveKey, sendsArray, type FormDefinition } from '../runtime/definition';
 
 type Schema = Record<string, unknown>;
 
@@ -10,11 +10,7 @@ const STATUS: Schema = { type: ['string', 'number', 'boolean', 'null'] };
 
 export function saveSchema(def: FormDefinition): Schema {
   const properties: Record<string, Schema> = {};
-  for (const entry of def.save) {
-    if (typeof entry === 'string') properties[entry] = TEXT;
-    else if ('field' in entry || 'constant' in entry) properties[entry.key] = TEXT;
-    else properties[entry.key] = TEXTS;
-  }
+  for (const entry of def.save) properties[saveKey(entry)] = sendsArray(entry) ? TEXTS : TEXT;
   return {
     $schema: 'https://json-schema.org/draft/2020-12/schema',
     title: `${def.messageName} save message (${def.screen})`,
@@ -40,21 +36,33 @@ export function recordSchema(def: FormDefinition): Schema {
     });
   };
   for (const entry of def.record) {
-    if (typeof entry === 'string') properties[entry] = TEXT;
-    else if ('from' in entry)
-      nested(typeof entry.from === 'string' ? [entry.from] : entry.from, { type: ['string', 'number'] });
-    else if ('group' in entry) {
-      const group = def.groups?.find((g) => g.key === entry.group);
-      if (group === undefined) continue;
-      properties[group.stored.object] = {
-        type: 'object',
-        description: `Parallel arrays, one entry per block; the length of ${group.stored.arrays[0]?.[0] ?? ''} gives the number of blocks.`,
-        properties: Object.fromEntries(group.stored.arrays.map(([name]) => [name, TEXTS])),
-      };
-    } else if ('fieldMap' in entry) {
-      properties[entry.fieldMap] = { type: 'object', description: 'Field key to text.', additionalProperties: TEXT };
-    } else {
-      properties[entry.selection] = { type: 'string', description: 'Checklist ids separated by commas.' };
+    const step = recordStep(entry);
+    switch (step.kind) {
+      case 'value':
+        // A record key of the same name as its field is a text; one under another name may be a number.
+        if (step.renamed) nested(step.path, { type: ['string', 'number'] });
+        else properties[step.field] = TEXT;
+        break;
+      case 'group': {
+        const group = def.groups?.find((g) => g.key === step.group);
+        if (group === undefined) break;
+        properties[group.stored.object] = {
+          type: 'object',
+          description: `Parallel arrays, one entry per block; the length of ${group.stored.arrays[0]?.[0] ?? ''} gives the number of blocks.`,
+          properties: Object.fromEntries(group.stored.arrays.map(([name]) => [name, TEXTS])),
+        };
+        break;
+      }
+      case 'fieldMap':
+        properties[step.key] = { type: 'object', description: 'Field key to text.', additionalProperties: TEXT };
+        break;
+      case 'selection':
+        properties[step.key] = { type: 'string', description: 'Checklist ids separated by commas.' };
+        break;
+      default: {
+        const never: never = step;
+        return never;
+      }
     }
   }
   properties[def.statusKey] = { ...STATUS, description: 'Closed when 1, "1" or true.' };
@@ -72,9 +80,9 @@ export function typeDeclarations(defs: readonly FormDefinition[]): string {
   for (const def of defs) {
     lines.push(`export interface ${def.screen}Save {`);
     for (const entry of def.save) {
-      const key = typeof entry === 'string' ? entry : entry.key;
-      const array = typeof entry !== 'string' && !('field' in entry) && !('constant' in entry);
-      lines.push(`  readonly ${JSON.stringify(key)}: ${array ? 'readonly string[]' : 'string'};`);
+      lines.push(
+        `  readonly ${JSON.stringify(saveKey(entry))}: ${sendsArray(entry) ? 'readonly string[]' : 'string'};`,
+      );
     }
     lines.push('}', '');
   }

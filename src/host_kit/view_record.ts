@@ -2,7 +2,7 @@
 // stored record its `ViewData` reads back, derived from the definitions'
 // save and record lists alone. The forms themselves never build this shape.
 import { SCREENS } from '../screens';
-import type { FieldDefinition, FormDefinition, SaveEntry } from '../runtime/definition';
+import { recordStep, saveKey, saveSource, type FieldDefinition, type FormDefinition } from '../runtime/definition';
 import { singleFields } from '../runtime/form_model';
 import { isRecordObject, own } from '../runtime/values';
 
@@ -26,26 +26,34 @@ export function definitionOf(screen: string): FormDefinition | undefined {
   return SCREENS.find((def) => def.screen === screen);
 }
 
-function saveKey(entry: SaveEntry): string {
-  return typeof entry === 'string' ? entry : entry.key;
-}
-
 /** Each field's saved value, by field key, read back out of a save message. */
 function savedByField(def: FormDefinition, message: Readonly<Record<string, unknown>>): Map<string, unknown> {
   const byField = new Map<string, unknown>();
   for (const entry of def.save) {
-    const value = own(message, saveKey(entry));
-    if (typeof entry === 'string') byField.set(entry, value);
-    else if ('field' in entry) byField.set(entry.field, value);
-    else if ('repeated' in entry) byField.set(entry.repeated, value);
-    else if ('fields' in entry)
-      entry.fields.forEach((key, i) => byField.set(key, Array.isArray(value) ? value[i] : undefined));
+    const source = saveSource(entry);
+    const value = own(message, source.key);
+    switch (source.kind) {
+      case 'field':
+      case 'repeated':
+        byField.set(source.field, value);
+        break;
+      case 'fields':
+        source.fields.forEach((key, i) => byField.set(key, Array.isArray(value) ? value[i] : undefined));
+        break;
+      case 'selection':
+      case 'constant':
+        break;
+      default: {
+        const never: never = source;
+        return never;
+      }
+    }
   }
   return byField;
 }
 
 function selectionOf(def: FormDefinition, message: Readonly<Record<string, unknown>>): string {
-  const entry = def.save.find((e) => typeof e !== 'string' && 'selection' in e);
+  const entry = def.save.find((e) => saveSource(e).kind === 'selection');
   const ids = entry === undefined ? undefined : own(message, saveKey(entry));
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string').join(',') : '';
 }
@@ -86,30 +94,46 @@ export function toViewRecord(
     return saved.get(key) ?? '';
   };
   for (const entry of def.record) {
-    if (typeof entry === 'string') record[entry] = fieldValue(entry);
-    else if ('from' in entry)
-      setPath(record, typeof entry.from === 'string' ? [entry.from] : entry.from, fieldValue(entry.to));
-    else if ('group' in entry) {
-      const group = def.groups?.find((g) => g.key === entry.group);
-      if (group === undefined) continue;
-      const stored: Record<string, unknown> = {};
-      for (const [name, key] of group.stored.arrays) stored[name] = saved.get(key) ?? [];
-      record[group.stored.object] = stored;
-    } else if ('fieldMap' in entry) {
-      const map: Record<string, unknown> = {};
-      for (const arrayKey of entry.mirrors) {
-        const source = def.save.find((e) => saveKey(e) === arrayKey);
-        if (source === undefined || typeof source === 'string' || !('fields' in source)) continue;
-        for (const key of source.fields) {
-          const value = saved.get(key) ?? '';
-          // A map that shows its fields leaves out an empty field hidden at load, so an
-          // empty box stays hidden; every other field is kept, an empty answer included.
-          if (entry.reveals === true && value === '' && fields.get(key)?.hidden === true) continue;
-          map[key] = value;
-        }
+    const step = recordStep(entry);
+    switch (step.kind) {
+      case 'value':
+        // A bare key keeps its flat place; a renamed one may lie in nested objects.
+        if (step.renamed) setPath(record, step.path, fieldValue(step.field));
+        else record[step.field] = fieldValue(step.field);
+        break;
+      case 'group': {
+        const group = def.groups?.find((g) => g.key === step.group);
+        if (group === undefined) break;
+        const stored: Record<string, unknown> = {};
+        for (const [name, key] of group.stored.arrays) stored[name] = saved.get(key) ?? [];
+        record[group.stored.object] = stored;
+        break;
       }
-      record[entry.fieldMap] = map;
-    } else record[entry.selection] = selectionOf(def, message);
+      case 'fieldMap': {
+        const map: Record<string, unknown> = {};
+        for (const arrayKey of step.mirrors) {
+          const found = def.save.find((e) => saveKey(e) === arrayKey);
+          const source = found === undefined ? undefined : saveSource(found);
+          if (source?.kind !== 'fields') continue;
+          for (const key of source.fields) {
+            const value = saved.get(key) ?? '';
+            // A map that shows its fields leaves out an empty field hidden at load, so an
+            // empty box stays hidden; every other field is kept, an empty answer included.
+            if (step.reveals && value === '' && fields.get(key)?.hidden === true) continue;
+            map[key] = value;
+          }
+        }
+        record[step.key] = map;
+        break;
+      }
+      case 'selection':
+        record[step.key] = selectionOf(def, message);
+        break;
+      default: {
+        const never: never = step;
+        return never;
+      }
+    }
   }
   record[def.statusKey] = status;
   return record;

@@ -212,3 +212,77 @@ export interface FormDefinition {
  * development host refuse a message or record with more.
  */
 export const MAX_BLOCKS = 2000;
+
+/** Where one save entry's value comes from, as one closed set of kinds. */
+export type SaveSource =
+  /** one field's text: the field of the same key, or one under another key */
+  | { readonly kind: 'field'; readonly key: string; readonly field: string }
+  /** a fixed list of fields' texts, as one array */
+  | { readonly kind: 'fields'; readonly key: string; readonly fields: readonly string[] }
+  /** a row-group field's texts, one per block */
+  | { readonly kind: 'repeated'; readonly key: string; readonly field: string }
+  /** the ticked checklist ids */
+  | { readonly kind: 'selection'; readonly key: string }
+  /** always the empty text */
+  | { readonly kind: 'constant'; readonly key: string; readonly value: '' };
+
+/** Every reader of the save list goes through here, so a new entry kind fails to compile in each. */
+export function saveSource(entry: SaveEntry): SaveSource {
+  if (typeof entry === 'string') return { kind: 'field', key: entry, field: entry };
+  if ('field' in entry) return { kind: 'field', key: entry.key, field: entry.field };
+  if ('fields' in entry) return { kind: 'fields', key: entry.key, fields: entry.fields };
+  if ('repeated' in entry) return { kind: 'repeated', key: entry.key, field: entry.repeated };
+  if ('selection' in entry) return { kind: 'selection', key: entry.key };
+  if ('constant' in entry) return { kind: 'constant', key: entry.key, value: entry.constant };
+  const never: never = entry;
+  return never;
+}
+
+/** The key a save entry sends under. */
+export function saveKey(entry: SaveEntry): string {
+  return saveSource(entry).key;
+}
+
+/** Whether a save entry sends an array of texts rather than one text. */
+export function sendsArray(entry: SaveEntry): boolean {
+  const source = saveSource(entry);
+  switch (source.kind) {
+    case 'field':
+    case 'constant':
+      return false;
+    case 'fields':
+    case 'repeated':
+    case 'selection':
+      return true;
+    default: {
+      const never: never = source;
+      return never;
+    }
+  }
+}
+
+/** What one record entry reads, as one closed set of kinds. */
+export type RecordStep =
+  /** the value at a path of record keys fills a field; `renamed` unless the path is the field's own key */
+  | { readonly kind: 'value'; readonly path: readonly string[]; readonly field: string; readonly renamed: boolean }
+  /** a row group's stored blocks */
+  | { readonly kind: 'group'; readonly group: string }
+  /** a field map (see `RecordEntry`) */
+  | { readonly kind: 'fieldMap'; readonly key: string; readonly reveals: boolean; readonly mirrors: readonly string[] }
+  /** the comma-separated checklist ids */
+  | { readonly kind: 'selection'; readonly key: string };
+
+/** Every reader of the record list goes through here, so a new entry kind fails to compile in each. */
+export function recordStep(entry: RecordEntry): RecordStep {
+  if (typeof entry === 'string') return { kind: 'value', path: [entry], field: entry, renamed: false };
+  if ('from' in entry) {
+    const path = typeof entry.from === 'string' ? [entry.from] : entry.from;
+    return { kind: 'value', path, field: entry.to, renamed: true };
+  }
+  if ('group' in entry) return { kind: 'group', group: entry.group };
+  if ('fieldMap' in entry)
+    return { kind: 'fieldMap', key: entry.fieldMap, reveals: entry.reveals === true, mirrors: entry.mirrors };
+  if ('selection' in entry) return { kind: 'selection', key: entry.selection };
+  const never: never = entry;
+  return never;
+}

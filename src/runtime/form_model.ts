@@ -2,7 +2,16 @@
 // the row groups' blocks and the buttons. The screen follows this state; it
 // never holds the truth itself.
 import { collectSelection, selectionKeys } from './checklist_catalogue';
-import type { FieldDefinition, FormDefinition, HeaderMember, Point, RecordEntry, SaveEntry } from './definition';
+import {
+  recordStep,
+  saveSource,
+  type FieldDefinition,
+  type FormDefinition,
+  type HeaderMember,
+  type Point,
+  type RecordEntry,
+  type SaveSource,
+} from './definition';
 import { GroupState, appendBlock, storedBlocks } from './row_groups';
 import {
   isRecordObject,
@@ -175,59 +184,80 @@ export class FormModel {
   }
 
   private applyEntry(record: Readonly<Record<string, unknown>>, entry: RecordEntry): void {
-    if (typeof entry === 'string' || 'from' in entry) {
-      const [path, key] =
-        typeof entry === 'string'
-          ? [[entry], entry]
-          : [typeof entry.from === 'string' ? [entry.from] : entry.from, entry.to];
-      const field = this.fields.get(key);
-      if (field === undefined) return;
-      let value: unknown = record;
-      for (const step of path) value = own(value, step);
-      this.set(field, { value: valueFor(field.def, value) });
-    } else if ('group' in entry) {
-      const group = this.groups.find((g) => g.def.key === entry.group);
-      if (group !== undefined) storedBlocks(this, group, own(record, group.def.stored.object));
-    } else if ('fieldMap' in entry) {
-      const map = own(record, entry.fieldMap);
-      if (!isRecordObject(map)) return;
-      for (const name of Object.keys(map)) {
-        // Only this form's own single fields; a member of any other name is ignored.
-        const field = this.fields.get(name);
-        if (field === undefined || field.def.kind === 'CheckBox') continue;
-        this.set(field, { value: valueFor(field.def, map[name]) });
-        if (entry.reveals === true && !field.shown) this.set(field, { shown: true });
+    const step = recordStep(entry);
+    switch (step.kind) {
+      case 'value': {
+        const field = this.fields.get(step.field);
+        if (field === undefined) return;
+        let value: unknown = record;
+        for (const key of step.path) value = own(value, key);
+        this.set(field, { value: valueFor(field.def, value) });
+        return;
       }
-    } else {
-      const block = this.def.checklist;
-      const stored = own(record, entry.selection);
-      if (block === undefined || typeof stored !== 'string') return;
-      for (const key of selectionKeys(block, stored)) {
-        const field = this.fields.get(key);
-        if (field !== undefined) this.set(field, { checked: true });
+      case 'group': {
+        const group = this.groups.find((g) => g.def.key === step.group);
+        if (group !== undefined) storedBlocks(this, group, own(record, group.def.stored.object));
+        return;
+      }
+      case 'fieldMap': {
+        const map = own(record, step.key);
+        if (!isRecordObject(map)) return;
+        for (const name of Object.keys(map)) {
+          // Only this form's own single fields; a member of any other name is ignored.
+          const field = this.fields.get(name);
+          if (field === undefined || field.def.kind === 'CheckBox') continue;
+          this.set(field, { value: valueFor(field.def, map[name]) });
+          if (step.reveals && !field.shown) this.set(field, { shown: true });
+        }
+        return;
+      }
+      case 'selection': {
+        const block = this.def.checklist;
+        const stored = own(record, step.key);
+        if (block === undefined || typeof stored !== 'string') return;
+        for (const key of selectionKeys(block, stored)) {
+          const field = this.fields.get(key);
+          if (field !== undefined) this.set(field, { checked: true });
+        }
+        return;
+      }
+      default: {
+        const never: never = step;
+        return never;
       }
     }
   }
 
   /** The save message's entries, in save-list order. */
   capture(): [string, SaveValue][] {
-    return this.def.save.map((entry) => [typeof entry === 'string' ? entry : entry.key, this.captureEntry(entry)]);
+    return this.def.save.map((entry) => {
+      const source = saveSource(entry);
+      return [source.key, this.captureSource(source)];
+    });
   }
 
-  private captureEntry(entry: SaveEntry): SaveValue {
+  private captureSource(source: SaveSource): SaveValue {
     const text = (key: string): string => this.fields.get(key)?.value ?? '';
-    if (typeof entry === 'string') return text(entry);
-    if ('field' in entry) return text(entry.field);
-    if ('fields' in entry) return entry.fields.map(text);
-    if ('repeated' in entry) {
-      const group = this.groups.find((g) => g.keys.has(entry.repeated));
-      return group === undefined ? [] : group.blocks.map((block) => block.get(entry.repeated)?.value ?? '');
+    switch (source.kind) {
+      case 'field':
+        return text(source.field);
+      case 'fields':
+        return source.fields.map(text);
+      case 'repeated': {
+        const group = this.groups.find((g) => g.keys.has(source.field));
+        return group === undefined ? [] : group.blocks.map((block) => block.get(source.field)?.value ?? '');
+      }
+      case 'selection': {
+        const block = this.def.checklist;
+        return block === undefined ? [] : collectSelection(block, (key) => this.fields.get(key)?.checked === true);
+      }
+      case 'constant':
+        return source.value;
+      default: {
+        const never: never = source;
+        return never;
+      }
     }
-    if ('selection' in entry) {
-      const block = this.def.checklist;
-      return block === undefined ? [] : collectSelection(block, (key) => this.fields.get(key)?.checked === true);
-    }
-    return entry.constant;
   }
 
   saveText(): string {

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../../host/server';
+import { saveKey, sendsArray } from '../../src/runtime/definition';
 import { screenNamed } from '../support/screens';
 
 export interface TestHost {
@@ -64,9 +65,8 @@ export const screen = screenNamed;
 export function blankMessage(name: string, values: Readonly<Record<string, string | readonly string[]>> = {}): string {
   const message: Record<string, string | readonly string[]> = {};
   for (const entry of screen(name).save) {
-    const key = typeof entry === 'string' ? entry : entry.key;
-    const array = typeof entry !== 'string' && !('field' in entry) && !('constant' in entry);
-    message[key] = values[key] ?? (array ? [] : '');
+    const key = saveKey(entry);
+    message[key] = values[key] ?? (sendsArray(entry) ? [] : '');
   }
   return JSON.stringify(message);
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { launch } from '../support/browser';
+import { saveSource } from '../../src/runtime/definition';
 import { blankMessage, screen, startTestHost, type TestHost } from './host_support';
 
 let browser: Browser;
@@ -239,7 +240,7 @@ describe('"Next" on a record form', () => {
 
   it('says so where a selected checklist has no screen, and goes on past it', async () => {
     const form1 = 'Electrical_Quality_Inspection_Record_Form_1';
-    expect(screen(form1).save.some((e) => typeof e !== 'string' && 'selection' in e)).toBe(true);
+    expect(screen(form1).save.some((e) => saveSource(e).kind === 'selection')).toBe(true);
     const created = await fetch(`${t.host.url}/api/records`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

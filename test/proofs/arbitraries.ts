@@ -1,6 +1,11 @@
 // Generators of what an inspector types and of what a host may hand a form.
 import fc from 'fast-check';
-import type { FieldDefinition, FormDefinition, RowGroupDefinition } from '../../src/runtime/definition';
+import {
+  recordStep,
+  type FieldDefinition,
+  type FormDefinition,
+  type RowGroupDefinition,
+} from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { isFieldRow } from '../../src/runtime/row_groups';
 import type { ProjectHeader, RecordStatus } from '../../src/host_kit/view_record';
@@ -292,18 +297,34 @@ export function recordShape(def: FormDefinition): Shape {
     if (last !== undefined) at.leaves.add(last);
   };
   for (const entry of def.record) {
-    if (typeof entry === 'string') path([entry]);
-    else if ('from' in entry) path(typeof entry.from === 'string' ? [entry.from] : entry.from);
-    else if ('group' in entry) {
-      const group = def.groups?.find((g) => g.key === entry.group);
-      for (const [name] of group?.stored.arrays ?? []) path([group?.stored.object ?? '', name]);
-    } else if ('fieldMap' in entry) for (const f of singleFields(def)) path([entry.fieldMap, f.key]);
-    else path([entry.selection]);
+    const step = recordStep(entry);
+    switch (step.kind) {
+      case 'value':
+        path(step.path);
+        break;
+      case 'group': {
+        const group = def.groups?.find((g) => g.key === step.group);
+        for (const [name] of group?.stored.arrays ?? []) path([group?.stored.object ?? '', name]);
+        break;
+      }
+      case 'fieldMap':
+        for (const f of singleFields(def)) path([step.key, f.key]);
+        break;
+      case 'selection':
+        path([step.key]);
+        break;
+      default: {
+        const never: never = step;
+        return never;
+      }
+    }
   }
   for (const key of [def.statusKey, 'sp_no', 'project_name', 'client_name']) path([key]);
   const aimed = new Map([[def.statusKey, STATUS]]);
-  for (const entry of def.record)
-    if (typeof entry !== 'string' && 'selection' in entry) aimed.set(entry.selection, SELECTION);
+  for (const entry of def.record) {
+    const step = recordStep(entry);
+    if (step.kind === 'selection') aimed.set(step.key, SELECTION);
+  }
   return frozen(root, aimed);
 }
 

@@ -1,7 +1,13 @@
 // Drives a form in Node through its entry points and message call, as a
 // host does, and keeps every fault that a step reported: the page sends
 // those to its console, where a host never sees them.
-import type { FormDefinition, RowGroupDefinition, SaveEntry } from '../../src/runtime/definition';
+import {
+  saveKey,
+  saveSource,
+  sendsArray,
+  type FormDefinition,
+  type RowGroupDefinition,
+} from '../../src/runtime/definition';
 import type { Plan } from './arbitraries';
 import { enact } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
@@ -61,12 +67,6 @@ export function watch(def: FormDefinition, onload?: (win: Win) => void): Watched
   };
 }
 
-export const saveKey = (entry: SaveEntry): string => (typeof entry === 'string' ? entry : entry.key);
-
-/** Whether an entry of the save list travels as an array of texts. */
-export const isArrayEntry = (entry: SaveEntry): boolean =>
-  typeof entry !== 'string' && ('fields' in entry || 'repeated' in entry || 'selection' in entry);
-
 /**
  * What every save message of a form must be, whatever came before it: the
  * save-list keys in order, a text or an array of texts by entry, the arrays
@@ -90,11 +90,12 @@ export function messageFaults(def: FormDefinition, text: string, blocks: Readonl
   for (const entry of def.save) {
     const key = saveKey(entry);
     const value = message[key];
-    if (isArrayEntry(entry)) {
+    const source = saveSource(entry);
+    if (sendsArray(entry)) {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
         faults.push(`${key}: ${JSON.stringify(value)?.slice(0, 80)} is no array of texts`);
-      else if (typeof entry !== 'string' && 'repeated' in entry) {
-        const group = def.groups?.find((g) => g.rows.some((r) => 'key' in r && r.key === entry.repeated));
+      else if (source.kind === 'repeated') {
+        const group = def.groups?.find((g) => g.rows.some((r) => 'key' in r && r.key === source.field));
         const count = group === undefined ? undefined : blocks.get(group.key);
         if (count !== undefined && value.length !== count)
           faults.push(`${key}: ${value.length} entries for ${count} blocks`);

@@ -1,6 +1,13 @@
 // One random inspection as steps an inspector takes, for the runtime in
 // Node and for the real pages alike, and what a second Save may differ in.
-import type { FieldDefinition, FormDefinition, RowGroupDefinition, SaveEntry } from '../../src/runtime/definition';
+import {
+  saveKey,
+  saveSource,
+  type FieldDefinition,
+  type FormDefinition,
+  type RowGroupDefinition,
+  type SaveEntry,
+} from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { isFieldRow } from '../../src/runtime/row_groups';
 import type { SaveMessage } from '../../src/host_kit/view_record';
@@ -89,18 +96,29 @@ export const NOT_READ_BACK: readonly (
 function sources(def: FormDefinition, entry: SaveEntry): (FieldDefinition | undefined)[] {
   const byKey = new Map<string, FieldDefinition>(singleFields(def).map((f) => [f.key, f]));
   const rows = new Map((def.groups ?? []).flatMap((g) => g.rows.filter(isFieldRow)).map((r) => [r.key, r]));
-  if (typeof entry === 'string') return [byKey.get(entry)];
-  if ('field' in entry) return [byKey.get(entry.field)];
-  if ('fields' in entry) return entry.fields.map((k) => byKey.get(k));
-  if ('repeated' in entry) return [rows.get(entry.repeated)];
-  return [];
+  const source = saveSource(entry);
+  switch (source.kind) {
+    case 'field':
+      return [byKey.get(source.field)];
+    case 'fields':
+      return source.fields.map((k) => byKey.get(k));
+    case 'repeated':
+      return [rows.get(source.field)];
+    case 'selection':
+    case 'constant':
+      return [];
+    default: {
+      const never: never = source;
+      return never;
+    }
+  }
 }
 
 /** The second message as the first, changed only where the list above says. */
 export function expectedAgain(def: FormDefinition, first: SaveMessage): SaveMessage {
   const out: Record<string, string | readonly string[]> = {};
   for (const entry of def.save) {
-    const key = typeof entry === 'string' ? entry : entry.key;
+    const key = saveKey(entry);
     const value = first[key] ?? '';
     const constant = NOT_READ_BACK.find((e) => 'key' in e && e.key === key);
     if (constant !== undefined) {
@@ -110,7 +128,7 @@ export function expectedAgain(def: FormDefinition, first: SaveMessage): SaveMess
     // A row group's array takes all its texts from one field; a fixed list one text per field.
     const fields = sources(def, entry);
     const rule = (i: number): ((text: string) => string) => {
-      const field = typeof entry !== 'string' && 'repeated' in entry ? fields[0] : fields[i];
+      const field = saveSource(entry).kind === 'repeated' ? fields[0] : fields[i];
       const found = NOT_READ_BACK.find((e) => 'kind' in e && e.kind === field?.kind);
       return found !== undefined && 'kind' in found ? found.becomes : (t) => t;
     };

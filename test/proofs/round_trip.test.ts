@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
-import type { FormDefinition } from '../../src/runtime/definition';
+import { saveKey, type FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
 import { blockCounts, enactInNode, messageFaults, watch } from './harness';
 import { expectedAgain, NOT_READ_BACK, RUNS, SEED } from './plan';
@@ -14,7 +14,7 @@ const EMPTY_HEADER: ProjectHeader = { sp_no: '', project_name: '', client_name: 
 
 describe('the list of what is not read back', () => {
   it('names only keys that some screen sends', () => {
-    const sent = new Set(SCREENS.flatMap((d) => d.save.map((e) => (typeof e === 'string' ? e : e.key))));
+    const sent = new Set(SCREENS.flatMap((d) => d.save.map(saveKey)));
     for (const exception of NOT_READ_BACK) if ('key' in exception) expect(sent).toContain(exception.key);
   });
 });

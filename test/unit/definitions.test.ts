@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
+import { recordStep, saveKey, saveSource } from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
 import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
@@ -61,21 +62,21 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_screen, 
   });
 
   it('names real fields in every save and record entry, each save key once', () => {
-    const saveKeys = def.save.map((e) => (typeof e === 'string' ? e : e.key));
+    const saveKeys = def.save.map(saveKey);
     expect(new Set(saveKeys).size).toBe(saveKeys.length);
     for (const entry of def.save) {
-      if (typeof entry === 'string') expect(single.has(entry), entry).toBe(true);
-      else if ('field' in entry) expect(single.has(entry.field), entry.field).toBe(true);
-      else if ('fields' in entry) for (const k of entry.fields) expect(single.has(k), k).toBe(true);
-      else if ('repeated' in entry) expect(blockKeys.has(entry.repeated), entry.repeated).toBe(true);
-      else if ('selection' in entry) expect(def.checklist).toBeDefined();
+      const source = saveSource(entry);
+      if (source.kind === 'field') expect(single.has(source.field), source.field).toBe(true);
+      else if (source.kind === 'fields') for (const k of source.fields) expect(single.has(k), k).toBe(true);
+      else if (source.kind === 'repeated') expect(blockKeys.has(source.field), source.field).toBe(true);
+      else if (source.kind === 'selection') expect(def.checklist).toBeDefined();
     }
     const filled: string[] = [];
     for (const entry of def.record) {
-      if (typeof entry === 'string') filled.push(entry);
-      else if ('to' in entry) filled.push(entry.to);
-      else if ('group' in entry) expect(def.groups?.some((g) => g.key === entry.group)).toBe(true);
-      else if ('selection' in entry) expect(def.record.at(-1)).toBe(entry);
+      const step = recordStep(entry);
+      if (step.kind === 'value') filled.push(step.field);
+      else if (step.kind === 'group') expect(def.groups?.some((g) => g.key === step.group)).toBe(true);
+      else if (step.kind === 'selection') expect(def.record.at(-1)).toBe(entry);
     }
     for (const key of filled) expect(single.get(key)?.kind, key).not.toBe(undefined);
     expect(new Set(filled).size).toBe(filled.length);
