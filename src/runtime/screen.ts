@@ -33,8 +33,10 @@ export class Screen {
   private readonly drawn = new WeakMap<FieldState, Drawn>();
   private readonly buttons = new Map<Action, HTMLButtonElement>();
   private readonly groupViews = new Map<GroupState, GroupView>();
-  private readonly baselines = new WeakMap<HTMLTextAreaElement, number>();
   private main: HTMLElement | null = null;
+  /** Growing boxes the inspector has changed: their rows follow the text, also when the width changes. */
+  private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
+  private width = 0;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new Markup(document, new Ids('r'));
 
@@ -74,6 +76,13 @@ export class Screen {
     this.paintButtons();
     this.paintWaiting();
     this.model.subscribe((change) => this.follow(change));
+    // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
+    this.width = window.innerWidth;
+    window.addEventListener('resize', () => {
+      if (window.innerWidth === this.width) return;
+      this.width = window.innerWidth;
+      this.regrow();
+    });
   }
 
   /** Gives a drawn control its reactions and shows its field's state. */
@@ -91,28 +100,13 @@ export class Screen {
         this.model.input(state, control.value);
         if (printed !== null) printed.textContent = state.value;
         if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+          this.edited.set(control, state);
           this.grow(state, control);
         }
       });
     }
-    if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
-      control.addEventListener('focus', () => this.baselines.set(control, this.baseline(control)));
-    }
     this.drawn.set(state, drawn);
     this.paint(state, drawn);
-  }
-
-  /** The content height of the empty box at its minimum rows; text and rows are put back. */
-  private baseline(box: HTMLTextAreaElement): number {
-    const { value, rows, selectionStart, selectionEnd } = box;
-    const min = this.minRows(box);
-    box.value = '';
-    box.rows = min;
-    const height = box.scrollHeight;
-    box.value = value;
-    box.rows = rows;
-    box.setSelectionRange(selectionStart, selectionEnd);
-    return height;
   }
 
   private minRows(box: HTMLTextAreaElement): number {
@@ -120,12 +114,20 @@ export class Screen {
   }
 
   private grow(state: FieldState, box: HTMLTextAreaElement): void {
-    const baseline = this.baselines.get(box) ?? this.baseline(box);
     const min = this.minRows(box);
+    const baseline = emptyHeight(box, min);
     box.rows = min;
     const rows = growRows(box.scrollHeight, baseline, min);
     box.rows = rows;
     state.rows = rows;
+  }
+
+  /** Sizes again every changed box that is drawn and takes input. */
+  private regrow(): void {
+    for (const [box, state] of this.edited) {
+      if (!box.isConnected) this.edited.delete(box);
+      else if (!box.disabled && box.getClientRects().length > 0) this.grow(state, box);
+    }
   }
 
   private addBlock(group: GroupState, index: number): void {
@@ -181,6 +183,8 @@ export class Screen {
     if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) control.rows = state.rows;
     if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
     if (control.disabled === state.enabled) control.disabled = !state.enabled;
+    // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
+    if (control.hidden === state.shown) control.hidden = !state.shown;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
   }
 
@@ -207,6 +211,17 @@ export class Screen {
     for (const [action, button] of this.buttons) button.hidden = !this.model.buttons[action];
     keepFocus(focused, [...this.buttons.values()]);
   }
+}
+
+/**
+ * The content height of a box holding no text at `rows` rows: its lines and
+ * its padding. Worked out from the box's style, so that measuring never
+ * touches the text, the caret or the undo history.
+ */
+function emptyHeight(box: HTMLTextAreaElement, rows: number): number {
+  const style = getComputedStyle(box);
+  const px = (value: string): number => Number.parseFloat(value) || 0;
+  return rows * px(style.lineHeight) + px(style.paddingTop) + px(style.paddingBottom);
 }
 
 /**

@@ -188,7 +188,7 @@ export class Markup {
     }
     const beside = (def.labelPlacement ?? placement) === 'beside';
     const wrapper = this.el('div', beside ? 'field beside' : 'field');
-    if (def.hidden === true) wrapper.hidden = true;
+    if (def.hidden === true) wrapper.hidden = control.hidden = true;
     const placeholder = def.kind === 'Text' || def.kind === 'MultiLineText' ? def.placeholder : undefined;
     if (def.label !== undefined && def.label !== '') {
       const label = this.el('label', 'label', def.label);

@@ -13,7 +13,8 @@ afterAll(async () => {
 
 const HEADER = { sp_no: 'SP/1', project_name: 'P', client_name: 'C' };
 const count = (page: Page, selector: string) => page.locator(selector).count();
-const isHidden = (page: Page, selector: string) => page.$eval(selector, (e) => e.closest('[hidden]') !== null);
+/** Not shown, as hosts read it: the `hidden` attribute on the element itself. */
+const isHidden = (page: Page, selector: string) => page.$eval(selector, (e) => e.hasAttribute('hidden'));
 
 describe('row groups on the civil record', () => {
   it('"Add New" appends whole blocks, "Remove" takes the whole last block, caption row included', async () => {
