@@ -7,7 +7,7 @@ import { isClosed, localDateTime, own, readObject } from './values';
 
 export type FormMode = 'New' | 'View' | 'Edit';
 
-export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'edit';
+export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'viewUnreadable' | 'edit';
 
 /**
  * The buttons and the frame after each event. A button left out keeps what
@@ -25,6 +25,13 @@ export function transition(event: LifecycleEvent): {
       return { mode: 'View', frameEnabled: false, buttons: { submit: false, edit: true, next: true } };
     case 'viewClosed':
       return { mode: 'View', frameEnabled: false, buttons: { submit: false, viewmore: true } };
+    // A record that could not be read: nothing to save, edit or go on from.
+    case 'viewUnreadable':
+      return {
+        mode: 'View',
+        frameEnabled: false,
+        buttons: { submit: false, edit: false, next: false, viewmore: false },
+      };
     case 'edit':
       return { mode: 'Edit', frameEnabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } };
     default: {
@@ -105,20 +112,32 @@ export class Form {
 
   setData(header: unknown): void {
     this.enter(() => {
-      this.model.fillHeader(readObject(header));
       // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
       for (const group of this.model.groups) {
         this.model.addBlock(group);
         group.counter += 1;
       }
+      // A header that cannot be read fills no project field; the fault is reported.
+      this.model.fillHeader(readObject(header));
     });
   }
 
+  /**
+   * A stored record is shown whole or not at all: one that cannot be read
+   * leaves every field empty and disabled and no button shown, so that no
+   * Save sends a part of it and no Edit opens it; the fault is reported.
+   */
   viewData(input: unknown): void {
     this.enter(() => {
-      const record = readObject(input);
-      this.model.status = own(record, this.model.def.statusKey);
-      this.model.applyRecord(record);
+      try {
+        const record = readObject(input);
+        this.model.status = own(record, this.model.def.statusKey);
+        this.model.applyRecord(record);
+      } catch (fault) {
+        this.model.reset('');
+        this.apply('viewUnreadable');
+        throw fault;
+      }
       this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
     });
   }
@@ -131,7 +150,8 @@ export class Form {
         this.send(this.model.def.messageName, this.model.saveText());
         return;
       case 'edit':
-        if (this.mode === 'View') this.apply('edit');
+        // Only while its button is shown: a closed or unreadable record offers no way in.
+        if (this.mode === 'View' && this.model.buttons.edit) this.apply('edit');
         return;
       case 'next':
       case 'viewmore':

@@ -13,19 +13,70 @@ export function isRecordObject(value: unknown): value is Readonly<Record<string,
 }
 
 /**
- * An object handed to an entry point, or the JSON text of one. Anything else
- * (a malformed text, an array, a number) reads as an empty object.
+ * An object handed to an entry point, or the JSON text of one, as plain
+ * data. Anything else (a malformed text, an array, a number) reads as an
+ * empty object. Throws when the host's object cannot be read (see
+ * `plainData`), before anything of it is used.
  */
 export function readObject(input: unknown): Readonly<Record<string, unknown>> {
-  let value = input;
-  if (typeof value === 'string') {
+  let value: unknown;
+  if (typeof input === 'string') {
     try {
-      value = JSON.parse(value);
+      value = JSON.parse(input);
     } catch {
       return {};
     }
+  } else {
+    value = plainData(input);
   }
   return isRecordObject(value) ? value : {};
+}
+
+const INDEX = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * A host's object copied into plain data before any of it is applied, so
+ * that a record is shown whole or not at all. Only own data members are
+ * taken (an array's by index): a getter is never called, and a Proxy is only
+ * asked what plain data would answer. A getter or setter member, or a read
+ * that throws, makes the whole object unreadable: this throws. A function
+ * reads as absent; an object met twice, cycles included, is copied once.
+ */
+export function plainData(value: unknown): unknown {
+  const copies = new Map<object, object>();
+  const pending: (readonly [object, object])[] = [];
+  const take = (member: unknown): unknown => {
+    if (typeof member === 'function') return undefined;
+    if (typeof member !== 'object' || member === null) return member;
+    let copy = copies.get(member);
+    if (copy === undefined) {
+      copy = Array.isArray(member) ? [] : {};
+      copies.set(member, copy);
+      pending.push([member, copy]);
+    }
+    return copy;
+  };
+  const root = take(value);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, copy] = next;
+    const array = Array.isArray(copy);
+    for (const key of Reflect.ownKeys(source)) {
+      if (typeof key !== 'string' || (array && !(INDEX.test(key) && Number(key) < 2 ** 32 - 1))) continue;
+      const member = Reflect.getOwnPropertyDescriptor(source, key);
+      if (member === undefined) continue;
+      if (!('value' in member)) throw new TypeError(`the record's member "${key}" is a getter, not data`);
+      // Defined, not assigned: an own "__proto__" member stays a member, as JSON.parse makes it.
+      Object.defineProperty(copy, key, {
+        value: take(member.value),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    // Holes stay holes, trailing ones included.
+    if (array) (copy as unknown[]).length = (source as unknown[]).length;
+  }
+  return root;
 }
 
 /**

@@ -101,6 +101,28 @@ describe('the brick work checklist as a page', () => {
     expect(saved).not.toHaveProperty('project_name');
   });
 
+  it('a record whose getter throws, on a closed record, is shown not at all: empty, disabled, no button', async () => {
+    const form = await open(browser, 'BricksWorkChecklist', { none: true });
+    await form.page.evaluate(() => {
+      const record = { brick_status: 1, location: 'Block A' };
+      Object.defineProperty(record, 'ringing_observation', {
+        enumerable: true,
+        get() {
+          throw new Error('hostile record');
+        },
+      });
+      (window as unknown as { ViewData(r: unknown): void }).ViewData(record);
+    });
+    expect(await shown(form.page)).toEqual([]);
+    const fields = await form.page.$$eval('input, select, textarea', (els) =>
+      els.map((e) => ({ id: e.id, disabled: e.hasAttribute('disabled') })),
+    );
+    expect(fields.filter((f) => !f.disabled)).toEqual([]);
+    expect([await form.page.inputValue('#location'), await form.page.inputValue('#dated')]).toEqual(['', '']);
+    // The fault goes to the page's console, never out of the page.
+    expect(form.errors).toEqual([expect.stringContaining('ringing_observation')]);
+  });
+
   it('shows stored markup as text: no element is made from a record', async () => {
     const evil = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>&amp;';
     const form = await open(browser, 'BricksWorkChecklist', {

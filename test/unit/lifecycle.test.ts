@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BricksWorkChecklist } from '../../src/civil/BricksWorkChecklist';
+import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { transition } from '../../src/runtime/lifecycle';
 import { StepQueue, messenger } from '../../src/runtime/host_bridge';
@@ -32,6 +33,7 @@ describe('the button and frame matrix', () => {
     ['load', 'New', true, { submit: true, edit: false, next: false, viewmore: false }],
     ['viewOpen', 'View', false, { submit: false, edit: true, next: true }],
     ['viewClosed', 'View', false, { submit: false, viewmore: true }],
+    ['viewUnreadable', 'View', false, { submit: false, edit: false, next: false, viewmore: false }],
     ['edit', 'Edit', true, { submit: true, edit: false, next: false, viewmore: false }],
   ] as const)('after %s: %s, fields enabled %s, buttons %j', (event, mode, enabled, buttons) => {
     expect(transition(event)).toEqual({ mode, frameEnabled: enabled, buttons });
@@ -173,6 +175,59 @@ describe('what the forms leave open, decided once', () => {
     opened.win.setData(HEADER);
     expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+  });
+
+  const fail = (): never => {
+    throw new Error('hostile record');
+  };
+  it.each([
+    [
+      'a getter that throws, on a closed record',
+      {
+        sp_no: 'SP/9',
+        tiny_status: 1,
+        get c() {
+          return fail();
+        },
+      },
+    ],
+    [
+      'a getter that works',
+      {
+        sp_no: 'SP/9',
+        tiny_status: '0',
+        get c() {
+          return 'No';
+        },
+      },
+    ],
+    ['a Proxy that throws', new Proxy({ sp_no: 'SP/9', c: 'No' }, { getOwnPropertyDescriptor: fail })],
+  ])('a record with %s is shown not at all: every field empty and disabled, no button', (_, record) => {
+    const opened = openForm(TINY, { onload: (win) => win.ViewData({ sp_no: 'SP/1', c: 'No', tiny_status: '0' }) });
+    expect(() => opened.win.ViewData(record)).not.toThrow();
+    expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+    expect([...opened.model.fields.values()].map((f) => [f.value, f.enabled])).toEqual([
+      ['', false],
+      ['', false],
+      ['Yes', false],
+    ]);
+    opened.press('edit');
+    expect(opened.model.frameEnabled).toBe(false);
+    // The next record is shown as on a freshly loaded form.
+    opened.win.ViewData({ sp_no: 'SP/2', c: 'No', tiny_status: '0' });
+    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    expect(opened.model.field('c')?.value).toBe('No');
+  });
+
+  it('a header that cannot be read fills no project field, and the new entry still has its blocks', () => {
+    const hostile = new Proxy(HEADER, { getOwnPropertyDescriptor: fail });
+    const opened = openForm(QualityInspectionRecord, { onload: (win) => win.setData(hostile) });
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.groups.map((g) => [g.blocks.length, g.counter])).toEqual([
+      [1, 1],
+      [1, 1],
+    ]);
+    expect(opened.model.field('project_name')?.value).toBe('');
   });
 
   it('a host that throws, or no host at all, changes nothing on the form', () => {

@@ -152,6 +152,48 @@ describe('a record handed to an entry point', () => {
   ])('%j reads as %j', (input, read) => {
     expect(readObject(input)).toEqual(read);
   });
+
+  it('is copied as plain data: own data members only, holes kept, cycles and shared members copied once', () => {
+    const shared = { t: 'x' };
+    const list = ['1'];
+    list[2] = '3';
+    list.length = 4;
+    const record: Record<string, unknown> = Object.assign(Object.create({ inherited: 'no' }) as object, {
+      a: shared,
+      b: shared,
+      list,
+      run: () => 'no',
+    });
+    record['self'] = record;
+    Object.defineProperty(record, '__proto__', { value: 'own', enumerable: true });
+    const copy = readObject(record) as Record<string, unknown>;
+    expect(copy).not.toBe(record);
+    expect(Object.keys(copy)).toEqual(['a', 'b', 'list', 'run', 'self', '__proto__']);
+    expect(copy['a']).toEqual({ t: 'x' });
+    expect(copy['b']).toBe(copy['a']);
+    expect(copy['self']).toBe(copy);
+    expect(copy['__proto__']).toBe('own');
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    const copied = copy['list'] as unknown[];
+    expect([copied.length, 1 in copied, copied[2], 3 in copied]).toEqual([4, false, '3', false]);
+    expect([copy['run'], 'inherited' in copy]).toEqual([undefined, false]);
+  });
+
+  const fail = (): never => {
+    throw new Error('hostile');
+  };
+  const revoked = Proxy.revocable({}, {});
+  revoked.revoke();
+  it.each([
+    ['a getter that throws', Object.defineProperty({}, 'a', { get: fail, enumerable: true })],
+    ['a getter that works', Object.defineProperty({}, 'a', { get: () => 'x', enumerable: true })],
+    ['a Proxy whose keys throw', new Proxy({}, { ownKeys: fail })],
+    ['a Proxy whose members throw', new Proxy({ a: '1' }, { getOwnPropertyDescriptor: fail })],
+    ['a revoked Proxy deep inside', { group: { list: [revoked.proxy] } }],
+    ['a getter in an array', { list: Object.defineProperty(['1'], 0, { get: () => '1' }) }],
+  ])('with %s cannot be read at all', (_, record) => {
+    expect(() => readObject(record)).toThrow();
+  });
 });
 
 describe('the rows of a growing box', () => {
