@@ -6,7 +6,7 @@ import type { Action, Change, FieldState, FormModel } from './form_model';
 import type { Form } from './lifecycle';
 import type { GroupState } from './row_groups';
 import { Ids, Markup } from './screen_markup';
-import { growRows } from './values';
+import { growRows, isClosed } from './values';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -20,6 +20,8 @@ interface Drawn {
 
 interface GroupView {
   readonly blocks: HTMLElement;
+  /** The element that names the group, which names its blocks' fields. */
+  readonly names: string | undefined;
   readonly add: HTMLButtonElement;
   readonly remove: HTMLButtonElement;
 }
@@ -57,6 +59,7 @@ export class Screen {
       const section = found(root.querySelector<HTMLElement>(`[data-group="${key}"]`), `group ${key}`);
       const view = {
         blocks: found(section.querySelector<HTMLElement>('.blocks'), `blocks of ${key}`),
+        names: section.dataset['names'],
         add: found(section.querySelector<HTMLButtonElement>(`#${add.key}`), add.key),
         remove: found(section.querySelector<HTMLButtonElement>(`#${remove.key}`), remove.key),
       };
@@ -134,7 +137,7 @@ export class Screen {
     const view = this.groupViews.get(group);
     const block = group.blocks[index];
     if (view === undefined || block === undefined) return;
-    const node = this.markup.block(group.def, index);
+    const node = this.markup.block(group.def, index, view.names);
     for (const [key, state] of block) this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
     view.blocks.append(node);
   }
@@ -172,6 +175,7 @@ export class Screen {
     const def = state.def;
     if (control instanceof HTMLSelectElement && def.kind === 'Choice') {
       paintChoice(control, def.options, state.value);
+      printed?.classList.toggle('off-option', !def.options.includes(state.value));
     } else if (control instanceof HTMLInputElement && control.type === 'checkbox') {
       control.checked = state.checked;
     } else if (control.value !== state.value) {
@@ -210,6 +214,9 @@ export class Screen {
     const focused = document.activeElement;
     for (const [action, button] of this.buttons) button.hidden = !this.model.buttons[action];
     keepFocus(focused, [...this.buttons.values()]);
+    const sign = this.main?.querySelector<HTMLElement>('.record-state');
+    const closed = !this.model.frameEnabled && isClosed(this.model.status);
+    if (sign !== null && sign !== undefined && sign.hidden === closed) sign.hidden = !closed;
   }
 }
 
@@ -236,7 +243,9 @@ function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): 
 
 /**
  * A stored answer that is none of the options is shown, and sent back, as
- * it came: it stands as an extra option while it is selected.
+ * it came: it stands as an extra option while it is selected, its text in
+ * quotation marks (so that a stray blank shows) and marked as the stored
+ * one. Only the option's caption says so; its value is the stored text.
  */
 function paintChoice(select: HTMLSelectElement, options: readonly string[], value: string): void {
   const extra = select.options.length > options.length ? select.options[options.length] : undefined;
@@ -245,11 +254,12 @@ function paintChoice(select: HTMLSelectElement, options: readonly string[], valu
     if (select.value !== value) select.value = value;
     return;
   }
+  const caption = value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
   if (extra !== undefined) {
-    extra.text = value;
+    extra.text = caption;
     extra.value = value;
   } else {
-    select.append(new Option(value, value));
+    select.append(new Option(caption, value));
   }
   select.selectedIndex = options.length;
 }

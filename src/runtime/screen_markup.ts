@@ -37,7 +37,26 @@ export function buttonOrder(def: FormDefinition): readonly Action[] {
 
 type Placement = 'above' | 'beside';
 
+/** An element whose text names fields: a heading, a statement, a label. */
+interface Namer {
+  readonly id: string;
+  readonly text: string;
+}
+
+/**
+ * A control and what may name it, outermost first; `own`: the last is its
+ * own label. `hint` tells it from a twin whose chain reads the same.
+ */
+interface Naming {
+  readonly control: Element;
+  readonly chain: readonly Namer[];
+  readonly own: boolean;
+  hint?: () => Namer;
+}
+
 export class Markup {
+  private namings: Naming[] = [];
+
   constructor(
     private readonly doc: Drawing,
     private readonly ids: Ids,
@@ -65,6 +84,11 @@ export class Markup {
     bar.append(this.el('h1', undefined, def.heading));
     if (def.reference !== undefined) bar.append(this.el('p', 'reference', def.reference));
     page.append(bar);
+    // Where reading starts: a closed record offers no Edit, only "View More" at the very end.
+    const closed = this.el('p', 'record-state');
+    closed.append(this.el('strong', undefined, 'Closed record.'), ' It can be read but not changed.');
+    closed.hidden = true;
+    page.append(closed);
     const header = this.el('div', 'header');
     for (const field of def.header) header.append(this.field(field, field.key, 'beside'));
     page.append(header);
@@ -89,15 +113,17 @@ export class Markup {
       row.append(button);
     }
     page.append(row);
+    this.nameControls();
     return page;
   }
 
   private section(def: FormDefinition, section: Section): HTMLElement {
     const node = this.el('section', section.columns ? 'section table' : 'section');
-    let headingId: string | undefined;
+    let chain: readonly Namer[] = [];
     if (section.heading !== undefined) {
       const heading = this.el(section.minor ? 'h3' : 'h2', 'section-heading', section.heading);
-      headingId = heading.id = this.ids.next();
+      heading.id = this.ids.next();
+      chain = [{ id: heading.id, text: section.heading }];
       node.append(heading);
     }
     if (section.columns !== undefined) {
@@ -109,35 +135,56 @@ export class Markup {
     for (const item of section.items) {
       if ('group' in item) {
         const group = def.groups?.find((g) => g.key === item.group);
-        if (group !== undefined) node.append(this.group(group));
-      } else node.append(this.point(item, section.columns !== undefined, headingId));
+        if (group !== undefined) node.append(this.group(group, chain.at(-1)?.id));
+      } else node.append(this.point(item, section.columns !== undefined, chain));
     }
     return node;
   }
 
-  /** `namedBy`: the element that names a field without a label of its own. */
-  private point(point: Point, tabular: boolean, namedBy: string | undefined): HTMLElement {
-    const node = this.el('div', point.number === undefined && point.statement === undefined ? 'point plain' : 'point');
-    let names = namedBy;
+  /** `outer`: the headings and statements the point stands under, outermost first. */
+  private point(point: Point, tabular: boolean, outer: readonly Namer[]): HTMLElement {
+    let className = point.number === undefined && point.statement === undefined ? 'point plain' : 'point';
+    // A drop-down in a table takes the width its options need.
+    if (tabular && point.fields.some((field) => field.kind === 'Choice')) className += ' choice';
+    const node = this.el('div', className);
+    let chain = outer;
     if (point.number !== undefined || point.statement !== undefined) {
       const statement = this.el('p', 'statement');
-      names = statement.id = this.ids.next();
+      statement.id = this.ids.next();
+      // A real blank after the number, so that copies and screen readers get two words.
       if (point.number !== undefined) statement.append(this.el('span', 'number', point.number));
+      if (point.number !== undefined && point.statement !== undefined) statement.append(' ');
       if (point.statement !== undefined) statement.append(point.statement);
+      chain = [...outer, { id: statement.id, text: statement.textContent }];
       node.append(statement);
     }
     for (const note of point.notes ?? []) node.append(this.el('p', 'note', note));
     const body = tabular ? this.el('div', 'point-fields') : node;
-    for (const field of point.fields) body.append(this.field(field, field.key, 'above', undefined, names));
+    const first = this.namings.length;
+    for (const field of point.fields) body.append(this.field(field, field.key, 'above', undefined, chain));
+    // Two sub-labels alike in one point ("Copy Provided to KTR") are told apart by the label before each.
+    for (let i = first + 1; i < this.namings.length; i++) {
+      const [before, naming] = [this.namings[i - 1], this.namings[i]];
+      const label = before?.own === true ? before.chain.at(-1) : undefined;
+      if (naming !== undefined && naming.own && label !== undefined) naming.hint ??= () => label;
+    }
     if (body !== node) node.append(body);
-    for (const sub of point.points ?? []) node.append(this.point(sub, tabular, names));
+    for (const sub of point.points ?? []) node.append(this.point(sub, tabular, chain));
     return node;
   }
 
-  private group(def: RowGroupDefinition): HTMLElement {
+  /** `namedBy`: the heading of the group's section, where the group has none of its own. */
+  private group(def: RowGroupDefinition, namedBy: string | undefined): HTMLElement {
     const node = this.el('section', 'group');
     node.dataset['group'] = def.key;
-    if (def.heading !== undefined) node.append(this.el('h3', 'group-heading', def.heading));
+    let title = namedBy;
+    if (def.heading !== undefined) {
+      const heading = this.el('h3', 'group-heading', def.heading);
+      title = heading.id = this.ids.next();
+      node.append(heading);
+    }
+    // The blocks drawn at run time, and the buttons, are named after the group.
+    if (title !== undefined) node.dataset['names'] = title;
     const row = this.el('div', 'group-buttons');
     for (const [which, caption] of [
       ['remove', 'Remove'],
@@ -147,6 +194,7 @@ export class Markup {
       button.type = 'button';
       button.id = def[which].key;
       button.dataset['action'] = def[which].action;
+      if (title !== undefined) button.setAttribute('aria-labelledby', `${button.id} ${title}`);
       if (which === 'remove') button.hidden = true;
       row.append(button);
     }
@@ -154,26 +202,85 @@ export class Markup {
     return node;
   }
 
-  /** One block of a group; its fields' ids carry the block's place, their names the field key. */
-  block(def: RowGroupDefinition, index: number): HTMLElement {
+  /**
+   * One block of a group; its fields' ids carry the block's place, their
+   * names the field key. Each field is named by the group (`namedBy`), the
+   * block's place and its own label, so that no two blocks' fields sound alike.
+   */
+  block(def: RowGroupDefinition, index: number, namedBy?: string): HTMLElement {
     const node = this.el('div', 'block');
+    const place = this.el('span', 'visually-hidden', `entry ${index + 1}`);
+    place.id = this.ids.next();
+    node.append(place);
+    // Only ids matter here: a block's fields always take the whole chain.
+    const group = namedBy === undefined ? [] : [{ id: namedBy, text: '' }];
+    const chain = [...group, { id: place.id, text: place.textContent }];
     // A caption row names the box beneath it.
-    let caption: string | undefined;
+    let caption: Namer | undefined;
     for (const row of def.rows) {
       if (!isFieldRow(row)) {
         const line = this.el('p', 'caption-row', row.caption);
-        caption = line.id = this.ids.next();
+        line.id = this.ids.next();
+        caption = { id: line.id, text: row.caption };
         node.append(line);
         continue;
       }
-      node.append(this.field(row, `${row.key}--${index + 1}`, 'beside', row.key, caption));
+      // The box under a caption row stands across the full width of the block.
+      const placement = caption === undefined ? 'beside' : 'above';
+      const by = caption === undefined ? chain : [...chain, caption];
+      node.append(this.field(row, `${row.key}--${index + 1}`, placement, row.key, by));
       caption = undefined;
     }
+    for (const { control, chain: all } of this.namings.splice(0)) labelledBy(control, all);
     return node;
   }
 
-  /** A field with its label; `placement` is where a label stands unless the field says. */
-  private field(def: FieldDefinition, id: string, placement: Placement, name?: string, namedBy?: string): HTMLElement {
+  /**
+   * Names each control of the form by as few of its headings, statements
+   * and label as tell it from every other control of the form, innermost
+   * first: "Checked" alone names nothing, "(2) Mortar mixed … Checked" does.
+   */
+  private nameControls(): void {
+    const namings = this.namings.splice(0);
+    const text = (n: Naming, k: number) =>
+      n.chain
+        .slice(-k)
+        .map((namer) => namer.text)
+        .join(' ');
+    const longest = Math.max(0, ...namings.map((n) => n.chain.length));
+    const counts: Map<string, number>[] = [];
+    for (let k = 1; k <= longest; k++) {
+      const count = new Map<string, number>();
+      for (const n of namings) count.set(text(n, k), (count.get(text(n, k)) ?? 0) + 1);
+      counts[k] = count;
+    }
+    const shared = (n: Naming, k: number) => (counts[k]?.get(text(n, k)) ?? 0) > 1;
+    for (const n of namings) {
+      let k = 1;
+      while (k < n.chain.length && shared(n, k)) k += 1;
+      let chain = n.chain.slice(-k);
+      if (shared(n, k) && n.hint !== undefined) {
+        // The twins share every heading: the innermost one and the hint are enough.
+        const hint = n.hint();
+        chain = n.own ? [hint, ...chain.slice(-1)] : [...chain.slice(-1), hint];
+      }
+      // A control's own label names it without help.
+      if (chain.length === 1 && n.own) continue;
+      labelledBy(n.control, chain);
+    }
+  }
+
+  /**
+   * A field with its label; `placement` is where a label stands unless the
+   * field says, `outer` what the field stands under (see `nameControls`).
+   */
+  private field(
+    def: FieldDefinition,
+    id: string,
+    placement: Placement,
+    name?: string,
+    outer: readonly Namer[] = [],
+  ): HTMLElement {
     const control = this.control(def);
     control.id = id;
     if (name !== undefined) control.name = name;
@@ -181,9 +288,12 @@ export class Markup {
       const wrapper = this.el('div', 'field tick');
       const label = this.el('label');
       label.htmlFor = id;
-      label.append(control, this.el('span', 'caption', def.label));
+      const caption = this.el('span', 'caption', def.label);
+      label.append(control, caption);
       if (def.reference !== undefined) label.append(this.el('span', 'tick-reference', def.reference));
       wrapper.append(label);
+      caption.id = this.ids.next();
+      this.namings.push({ control, chain: [...outer, { id: caption.id, text: def.label }], own: true });
       return wrapper;
     }
     const beside = (def.labelPlacement ?? placement) === 'beside';
@@ -194,28 +304,48 @@ export class Markup {
       const label = this.el('label', 'label', def.label);
       label.htmlFor = id;
       wrapper.append(label);
-    } else if (namedBy !== undefined) {
-      // A field without a label of its own is named by its point's statement,
+      label.id = this.ids.next();
+      this.namings.push({ control, chain: [...outer, { id: label.id, text: def.label }], own: true });
+    } else if (outer.length > 0) {
+      // A field without a label of its own is named by what it stands under,
       // and by its placeholder where that is its only caption.
-      let names = namedBy;
-      if (placeholder !== undefined) {
-        const caption = this.el('span', 'visually-hidden', placeholder);
-        caption.id = this.ids.next();
-        wrapper.append(caption);
-        names += ` ${caption.id}`;
+      if (placeholder !== undefined && def.kind === 'Text') {
+        // A single line cuts its placeholder on a narrow phone: it stands above the field as its label.
+        const label = this.el('label', 'label from-placeholder', placeholder);
+        label.htmlFor = id;
+        label.id = this.ids.next();
+        wrapper.append(label);
+        this.namings.push({ control, chain: [...outer, { id: label.id, text: placeholder }], own: true });
+      } else {
+        let chain = outer;
+        if (placeholder !== undefined) {
+          chain = [...outer, this.hiddenCaption(wrapper, placeholder)];
+        }
+        const naming: Naming = { control, chain, own: false };
+        // Drop-downs side by side without sub-labels are told apart by their first option, their prompt.
+        if (def.kind === 'Choice') naming.hint = () => this.hiddenCaption(wrapper, def.options[0]);
+        this.namings.push(naming);
       }
-      control.setAttribute('aria-labelledby', names);
     } else if (placeholder !== undefined) {
       control.setAttribute('aria-label', placeholder);
     }
     wrapper.append(control);
     if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
-      // A printed report shows each answer as plain text, which wraps and runs on over pages.
+      // Each answer also stands as plain text, which wraps: a printed report and a
+      // shown record (whose disabled control would cut it) show that text whole.
       const printed = this.el('div', 'print-value');
       printed.setAttribute('aria-hidden', 'true');
       wrapper.append(printed);
     }
     return wrapper;
+  }
+
+  /** A caption for screen readers alone. */
+  private hiddenCaption(wrapper: HTMLElement, text: string): Namer {
+    const caption = this.el('span', 'visually-hidden', text);
+    caption.id = this.ids.next();
+    wrapper.append(caption);
+    return { id: caption.id, text };
   }
 
   private control(def: FieldDefinition): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement {
@@ -264,4 +394,8 @@ export class Markup {
       }
     }
   }
+}
+
+function labelledBy(control: Element, chain: readonly Namer[]): void {
+  control.setAttribute('aria-labelledby', chain.map((namer) => namer.id).join(' '));
 }

@@ -1,12 +1,14 @@
-// Every screen on a phone with a touch screen: where a tap puts the caret in a
-// growing box, what turning the phone does to a box, boxes that keep their
-// height, and fields hidden by their own element.
+// Every screen on a phone with a touch screen: a stored record read whole
+// without Edit, where a tap puts the caret in a growing box, what turning the
+// phone does to a box, boxes that keep their height, fields hidden by their
+// own element, and large system text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FieldDefinition } from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { SCREENS } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
+import { filledRecord } from '../proofs/harness';
 import { launch, open } from '../support/browser';
 
 let browser: Browser;
@@ -31,6 +33,141 @@ async function tapAt(page: Page, selector: string, x: number, y: number): Promis
   if (box === null) throw new Error(`${selector} is not drawn`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
+
+/** A swipe up the screen by touch that stops before lifting, so that the page moves by the swipe alone. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 180, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(600) });
+  for (let y = 560; y >= 160; y -= 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(160) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The contrast ratio of two CSS colours given as rgb(). */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+const LONG_PROJECT =
+  'Construction of the New Hostel Block for the Boys with Dining Hall, Phase II, at the North Campus';
+
+describe.concurrent('a closed record on a 360 px phone', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: every stored text reads whole by touch, without Edit; the record says it is closed',
+    async (screen, def) => {
+      const record = { ...filledRecord(def, true), project_name: LONG_PROJECT, [def.statusKey]: '1' };
+      const { page, errors } = await open(browser, screen, { ViewData: record }, PHONE);
+      const shown = await page.evaluate(() => {
+        const cut: string[] = [];
+        const answers = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+          'input[type="text"], textarea, select',
+        );
+        for (const control of answers) {
+          if (control.closest('[hidden]') !== null) continue;
+          const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
+          const r = printed?.getBoundingClientRect();
+          const whole =
+            printed !== null &&
+            printed !== undefined &&
+            r !== undefined &&
+            printed.textContent === control.value &&
+            printed.scrollHeight <= printed.clientHeight + 1 &&
+            printed.scrollWidth <= printed.clientWidth + 1 &&
+            r.left >= 0 &&
+            r.right <= 360;
+          if (!whole) cut.push(control.id);
+        }
+        const rows = [...document.querySelectorAll('textarea')].filter(
+          (t) => t.getAttribute('rows') !== t.dataset['min'],
+        );
+        const sign = document.querySelector('.record-state');
+        const header = document.querySelector('.header');
+        return {
+          scrollWidth: document.documentElement.scrollWidth,
+          cut,
+          resized: rows.map((t) => t.id),
+          signFirst:
+            sign !== null &&
+            header !== null &&
+            !sign.closest('[hidden]') &&
+            sign.getBoundingClientRect().bottom <= header.getBoundingClientRect().top,
+          ticks: [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')].map(
+            (box) => getComputedStyle(box).backgroundColor,
+          ),
+          text: getComputedStyle(document.querySelector('textarea, input[type="text"]') as Element).color,
+          field: getComputedStyle(document.querySelector('.print-value') as Element).backgroundColor,
+          offOption: [...document.querySelectorAll('select')]
+            .filter((s) => s.selectedIndex >= 0 && s.options[s.selectedIndex]?.text !== s.value)
+            .map((s) => [s.parentElement?.querySelector('.print-value.off-option') !== null, s.value === ''] as const),
+        };
+      });
+      expect(shown.scrollWidth).toBe(360);
+      expect(shown.cut).toEqual([]);
+      expect(shown.resized).toEqual([]);
+      expect(shown.signFirst).toBe(true);
+      // A shown tick is as plain against the page as a shown text against its field.
+      for (const tick of shown.ticks)
+        expect(contrast(tick, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(contrast(shown.text, shown.field));
+      // The long record's every third field is a drop-down's stored text that is no option: marked in the list and in the text.
+      expect(shown.offOption.every(([marked]) => marked)).toBe(true);
+      // The last line of the first long box below the first screen comes into view by swiping alone.
+      const below = await page.$$eval('textarea ~ .print-value', (all) =>
+        all.findIndex((e) => e.getBoundingClientRect().top > 740),
+      );
+      if (below >= 0) {
+        const last = page.locator('textarea ~ .print-value').nth(below);
+        for (let i = 0; i < 30; i++) {
+          const r = await last.boundingBox();
+          if (r !== null && r.y + r.height <= 740) break;
+          await swipeUp(page);
+        }
+        expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+        const seen = await last.evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return document.elementFromPoint(r.left + 20, r.bottom - 14) === e;
+        });
+        expect(seen).toBe(true);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe.concurrent('large system text (200 %) on a 360 px phone', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: the date and the time both show, and nothing scrolls sideways',
+    async (screen, def) => {
+      const { page } = await open(browser, screen, { setData: HEADER }, PHONE);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+      const seen = await page.evaluate((key) => {
+        const date = document.getElementById(key) as HTMLInputElement;
+        const style = getComputedStyle(date);
+        return {
+          fontSize: style.fontSize,
+          // The date and the time take a line each where one line cannot hold them.
+          lines: Math.floor(date.clientHeight / Number.parseFloat(style.lineHeight)),
+          scrollWidth: document.documentElement.scrollWidth,
+        };
+      }, def.dateTimeKey);
+      expect(seen).toEqual({ fontSize: '32px', lines: 2, scrollWidth: 360 });
+      await page.context().close();
+    },
+  );
+});
 
 const value = (page: Page, selector: string) => page.$eval(selector, (e) => (e as HTMLTextAreaElement).value);
 
@@ -73,8 +210,8 @@ describe.concurrent('a growing box under the finger', () => {
         { ...PHONE, viewport: { width: 740, height: 360 } },
       );
       const box = `#${key}`;
-      await tapAt(page, box, 20, 20);
-      await page.keyboard.type('The mortar joints were raked out and the bricks soaked before laying. '.repeat(3));
+      // Pasted in, a change the inspector makes like typing.
+      await page.fill(box, 'The mortar joints were raked out and the bricks soaked before laying. '.repeat(3));
       const wide = Number(await page.getAttribute(box, 'rows'));
       await page.setViewportSize({ width: 360, height: 740 });
       await page.waitForFunction((s) => {
@@ -100,6 +237,18 @@ describe.concurrent('boxes and hidden fields on every screen', () => {
         page.$$eval('input, select, textarea', (els) =>
           els.filter((e) => e.hasAttribute('hidden')).map((e) => [e.id, e.closest('.field')?.hasAttribute('hidden')]),
         );
+      // The box under a caption row stands across its block, under its caption.
+      const narrow = await page.$$eval('.caption-row + .field', (fields) =>
+        fields
+          .filter((f) => {
+            const box = f.querySelector('textarea')?.getBoundingClientRect();
+            const block = f.parentElement?.getBoundingClientRect();
+            return box === undefined || block === undefined || box.width < block.width - 24;
+          })
+          .map((f) => f.querySelector('textarea')?.name),
+      );
+      expect(narrow).toEqual([]);
+      expect(await page.isHidden('.record-state')).toBe(true);
       const atLoad = singleFields(def).filter((f) => f.hidden === true);
       expect(await hiddenAt()).toEqual(atLoad.map((f) => [f.key, true]));
       for (const toggle of def.toggles ?? []) {

@@ -1,6 +1,7 @@
-// Every screen, new and shown, passes axe-core without a violation, and an
-// inspector with a keyboard reaches every field and button with Tab, in the
-// order they stand on the screen.
+// Every screen, new and shown, passes axe-core without a violation and names
+// no two controls alike for a screen reader, and an inspector with a keyboard
+// reaches every field and button with Tab, in the order they stand on the
+// screen.
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -30,6 +31,23 @@ const modes = (def: (typeof SCREENS)[number]): [string, Answer][] => [
   ['View', { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) }],
 ];
 
+const CONTROL_ROLES = new Set(['textbox', 'combobox', 'checkbox', 'button', 'DateTime', 'spinbutton']);
+
+/** Accessible names that more than one control of the page has, as Chromium computes them, with their count. */
+async function sharedNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: unknown }; name?: { value: unknown } }[];
+  };
+  const count = new Map<string, number>();
+  for (const node of nodes) {
+    if (node.ignored || !CONTROL_ROLES.has(String(node.role?.value))) continue;
+    const name = `${String(node.role?.value)} "${String(node.name?.value ?? '')}"`;
+    count.set(name, (count.get(name) ?? 0) + 1);
+  }
+  return [...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`);
+}
+
 interface AxeFinding {
   readonly id: string;
   readonly impact: string | null;
@@ -37,8 +55,9 @@ interface AxeFinding {
 }
 
 describe.concurrent('axe-core', () => {
-  it.each(screens)('%s: no violation in New or in View', async (name, def) => {
+  it.each(screens)('%s: no violation and no two controls named alike, in New and in View', async (name, def) => {
     const found: Record<string, AxeFinding[]> = {};
+    const shared: Record<string, string[]> = {};
     for (const [mode, answer] of modes(def)) {
       // The test's own script tag is inline, which the page's policy refuses; the page itself is
       // unchanged. Over http://, so that axe may read the page's style sheet.
@@ -53,10 +72,12 @@ describe.concurrent('axe-core', () => {
           targets: v.nodes.map((n) => n.target.join(' ')),
         }));
       });
+      shared[mode] = await sharedNames(shown.page);
       expect(shown.errors).toEqual([]);
       await shown.close();
     }
     expect(found).toEqual({ New: [], View: [] });
+    expect(shared).toEqual({ New: [], View: [] });
   });
 });
 

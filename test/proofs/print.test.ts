@@ -37,7 +37,8 @@ const printFindings = async (page: Page) => {
     )) {
       const wrapper = control.closest('.field');
       if (wrapper === null || wrapper.closest('[hidden]') !== null) continue;
-      const value = control instanceof HTMLSelectElement ? (control.selectedOptions[0]?.text ?? '') : control.value;
+      // A drop-down's answer is its option's value: the caption of a stored text that is no option carries a mark.
+      const value = control.value;
       if (rendered(control)) {
         if ('placeholder' in control && control.placeholder !== '' && value === '')
           findings.push(`${name(control)} prints its placeholder`);
@@ -76,9 +77,10 @@ describe.concurrent('a shown record in print', () => {
     async (name, def) => {
       const shown = await show(browser, name, { call: 'ViewData', json: JSON.stringify(filledRecord(def, true)) });
       const { page } = shown;
-      // On screen the stored long text stands in its three rows, as the screen rules say.
+      // The stored long text leaves its box at the rows it had, as the screen rules say.
       const box = page.locator('textarea').first();
-      if ((await box.count()) > 0) expect(await box.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      if ((await box.count()) > 0)
+        expect(await box.evaluate((e) => e.getAttribute('rows') === e.dataset['min'])).toBe(true);
       expect(await printFindings(page)).toEqual([]);
       const pdf = await page.pdf({ format: 'A4' });
       expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
