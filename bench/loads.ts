@@ -56,8 +56,10 @@ async function loadOnce(
     });
   }
   try {
-    await phone.page.goto(url, { waitUntil: 'load' });
+    // Nothing is evaluated in the page until it is ready, so the driver never takes its main thread meanwhile.
+    await phone.page.goto(url, { waitUntil: 'commit' });
     await phone.ready();
+    await phone.page.waitForLoadState('load');
     const fcp = await firstContentfulPaint(phone.page);
     const load = await loadEvent(phone.page);
     const { ready } = await phone.log();

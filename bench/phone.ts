@@ -81,7 +81,10 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          if (log.ready < 0) log.ready = performance.now();
+          if (log.ready >= 0) return;
+          log.ready = performance.now();
+          const tell = w['__benchReady'];
+          if (typeof tell === 'function') (tell as (text: string) => void)('');
         };
         channel.port2.postMessage(null);
       });
@@ -108,6 +111,14 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
   if (readyFrom === 'load') window.addEventListener('load', () => steps.afterNextFrame());
 }
 
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** A fresh phone (context and page) with the CPU slowed and the recording host installed. */
 export async function openPhone(browser: Browser, plan: HostPlan): Promise<Phone> {
   const context = await browser.newContext({
@@ -125,17 +136,22 @@ export async function openPhone(browser: Browser, plan: HostPlan): Promise<Phone
   page.on('requestfailed', (r) => errors.push(`failed: ${r.url()}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The page tells us it is ready through a binding: waiting by evaluating in
+  // the page would run the driver's own script on its main thread meanwhile.
+  const ready = new Promise<void>((resolve) => {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name === '__benchReady') resolve();
+    });
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReady' });
   await page.addInitScript(hostScript, plan);
   return {
     context,
     page,
     errors,
     log: () => page.evaluate(() => (window as unknown as { __bench: HostLog }).__bench),
-    ready: async () => {
-      await page.waitForFunction(() => (window as unknown as { __bench: HostLog }).__bench.ready >= 0, null, {
-        timeout: 20_000,
-      });
-    },
+    ready: () => within(ready, 20_000, 'the page was not ready'),
     close: () => context.close(),
   };
 }
