@@ -12,9 +12,10 @@ export function escapeHtml(text: string): string {
 }
 
 function shell(title: string, body: string, script?: string): string {
-  // The script runs once the page is parsed and before its first paint, so the
-  // form is never seen without its date and its buttons.
-  const tag = script === undefined ? '' : `<script defer blocking="render" src="${escapeHtml(script)}"></script>\n`;
+  // The script runs once the page is parsed. It does not hold back the first
+  // paint: the drawn form waits, veiled but for its heading, until the host's
+  // answer, so the top of the page shows while the rest is still arriving.
+  const tag = script === undefined ? '' : `<script defer src="${escapeHtml(script)}"></script>\n`;
   return (
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
