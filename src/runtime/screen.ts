@@ -33,6 +33,9 @@ function found<T extends Element>(node: T | null, what: string): T {
 
 export class Screen {
   private readonly drawn = new WeakMap<FieldState, Drawn>();
+  /** Each drawn control's field, and each button's action, for the form's listeners. */
+  private readonly fields = new WeakMap<Element, FieldState>();
+  private readonly actions = new WeakMap<Element, string>();
   private readonly buttons = new Map<Action, HTMLButtonElement>();
   private readonly groupViews = new Map<GroupState, GroupView>();
   private main: HTMLElement | null = null;
@@ -50,7 +53,17 @@ export class Screen {
 
   /** Takes over the drawn form inside `root` and starts following the model. */
   attach(root: HTMLElement): void {
-    this.main = found(root.querySelector<HTMLElement>('main.form'), 'form');
+    const main = found(root.querySelector<HTMLElement>('main.form'), 'form');
+    this.main = main;
+    // One listener of each kind on the form instead of one per control: wiring
+    // a long form costs a few calls, and blocks drawn later need none.
+    main.addEventListener('input', (event) => this.entered(event.target, false));
+    main.addEventListener('change', (event) => this.entered(event.target, true));
+    main.addEventListener('click', (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      const action = button === null ? undefined : this.actions.get(button);
+      if (action !== undefined) this.run(() => this.form.run(action));
+    });
     for (const state of this.model.fields.values()) {
       this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
     }
@@ -63,24 +76,25 @@ export class Screen {
         add: found(section.querySelector<HTMLButtonElement>(`#${add.key}`), add.key),
         remove: found(section.querySelector<HTMLButtonElement>(`#${remove.key}`), remove.key),
       };
-      for (const button of [view.add, view.remove]) {
-        const action = button === view.add ? add.action : remove.action;
-        button.addEventListener('click', () => this.run(() => this.form.run(action)));
-      }
+      this.actions.set(view.add, add.action);
+      this.actions.set(view.remove, remove.action);
       this.groupViews.set(group, view);
       for (let i = 0; i < group.blocks.length; i++) this.addBlock(group, i);
       this.paintGroup(group);
     }
     for (const button of root.querySelectorAll<HTMLButtonElement>('.buttons [data-action]')) {
       const action = button.dataset['action'] as Action;
-      button.addEventListener('click', () => this.run(() => this.form.run(action)));
+      this.actions.set(button, action);
       this.buttons.set(action, button);
     }
     this.paintButtons();
     this.paintWaiting();
     this.model.subscribe((change) => this.follow(change));
     // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
-    this.width = window.innerWidth;
+    // The width is read with the first frame: read here, it would lay the page out before its first paint.
+    requestAnimationFrame(() => {
+      this.width = window.innerWidth;
+    });
     window.addEventListener('resize', () => {
       if (window.innerWidth === this.width) return;
       this.width = window.innerWidth;
@@ -88,28 +102,36 @@ export class Screen {
     });
   }
 
-  /** Gives a drawn control its reactions and shows its field's state. */
+  /** Ties a drawn control to its field and shows the field's state. */
   private bind(state: FieldState, control: Control): void {
     const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
-    const printed = wrapper.querySelector<HTMLElement>('.print-value');
-    const drawn = { control, wrapper, printed };
-    const def = state.def;
-    if (def.kind === 'CheckBox') {
-      control.addEventListener('change', () =>
-        this.run(() => this.form.tick(state, (control as HTMLInputElement).checked)),
-      );
-    } else {
-      control.addEventListener(def.kind === 'Choice' ? 'change' : 'input', () => {
-        this.model.input(state, control.value);
-        if (printed !== null) printed.textContent = state.value;
-        if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
-          this.edited.set(control, state);
-          this.grow(state, control);
-        }
-      });
-    }
+    const drawn = { control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
+    this.fields.set(control, state);
     this.drawn.set(state, drawn);
     this.paint(state, drawn);
+  }
+
+  /**
+   * What the inspector entered in a control: a tick box and a drop-down say
+   * so by "change", a text box by "input", each answered once.
+   */
+  private entered(target: EventTarget | null, changed: boolean): void {
+    const state = target instanceof Element ? this.fields.get(target) : undefined;
+    const drawn = state === undefined ? undefined : this.drawn.get(state);
+    if (state === undefined || drawn === undefined) return;
+    const { control, printed } = drawn;
+    const def = state.def;
+    if (def.kind === 'CheckBox') {
+      if (changed) this.run(() => this.form.tick(state, (control as HTMLInputElement).checked));
+      return;
+    }
+    if (changed !== (def.kind === 'Choice')) return;
+    this.model.input(state, control.value);
+    if (printed !== null) printed.textContent = state.value;
+    if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+      this.edited.set(control, state);
+      this.grow(state, control);
+    }
   }
 
   private minRows(box: HTMLTextAreaElement): number {
