@@ -29,7 +29,7 @@ async function showAndSave(browser: Browser, url: string, record: ViewRecord, bl
   // No answer to "onload": the bench calls ViewData itself, to time it, once the page's first frame is painted.
   const phone = await openPhone(browser, { header: null, answer: 'later', readyFrom: 'answer' });
   try {
-    await phone.page.goto(url, { waitUntil: 'load' });
+    await phone.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     await phone.ready();
     const times = await phone.page.evaluate(
       ([stored, name]) => {

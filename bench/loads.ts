@@ -5,6 +5,9 @@ import type { Browser } from 'playwright-core';
 import { firstContentfulPaint, launchBrowser, loadEvent, openPhone } from './phone';
 import { HEADER } from './prep';
 
+/** How long one page may take on a busy machine: the peer on a slowed phone takes many seconds. */
+const LIMIT_MS = 120_000;
+
 /** When the host answers "onload": in a later task as a web-view bridge does, or inside the call. */
 export type Answer = 'later' | 'now';
 
@@ -57,9 +60,9 @@ async function loadOnce(
   }
   try {
     // Nothing is evaluated in the page until it is ready, so the driver never takes its main thread meanwhile.
-    await phone.page.goto(url, { waitUntil: 'commit' });
+    await phone.page.goto(url, { waitUntil: 'commit', timeout: LIMIT_MS });
     await phone.ready();
-    await phone.page.waitForLoadState('load');
+    await phone.page.waitForLoadState('load', { timeout: LIMIT_MS });
     const fcp = await firstContentfulPaint(phone.page);
     const load = await loadEvent(phone.page);
     const { ready } = await phone.log();

@@ -151,7 +151,7 @@ export async function openPhone(browser: Browser, plan: HostPlan): Promise<Phone
     page,
     errors,
     log: () => page.evaluate(() => (window as unknown as { __bench: HostLog }).__bench),
-    ready: () => within(ready, 20_000, 'the page was not ready'),
+    ready: () => within(ready, 120_000, 'the page was not ready'),
     close: () => context.close(),
   };
 }

@@ -69,7 +69,7 @@ export async function writeFloors(browser: Browser, origin: string, screens: rea
   copyFileSync(join(DIST, 'forms.css'), join(FLOOR, 'forms.css'));
   for (const def of screens) {
     const phone = await openPhone(browser, { header: HEADER, answer: 'later', readyFrom: 'answer' });
-    await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load' });
+    await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load', timeout: 120_000 });
     await phone.ready();
     await phone.page.evaluate(() => {
       for (const input of document.querySelectorAll('input')) {
