@@ -1,12 +1,15 @@
 // Writes dist/: one page per screen, its script (runtime and definition in
 // one classic script) and the shared style sheet, and the index page.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { pageHtml, indexHtml } from './pages';
-import { recordSchema, saveSchema, typeDeclarations } from '../src/host_kit/schemas';
+import { contractOf } from '../src/host_kit/contract';
+import { contractSchema } from '../src/host_kit/contract_schema';
+import { recordSchema, saveSchema } from '../src/host_kit/schemas';
+import { typeDeclarations } from '../src/host_kit/types';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -49,15 +52,27 @@ export async function buildAll(): Promise<void> {
   });
   for (const def of SCREENS) writeFileSync(join(dist, `${def.screen}.html`), pageHtml(def));
   writeFileSync(join(dist, 'index.html'), indexHtml(SCREENS));
+  writeContract();
+}
+
+const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
+
+/** The contract, its schema, the per-screen schemas and types, and the reference conversion. */
+function writeContract(): void {
+  const contract = contractOf(SCREENS);
+  writeFileSync(join(dist, 'contract.json'), json(contract));
+  writeFileSync(join(dist, 'contract.schema.json'), json(contractSchema()));
   mkdirSync(join(dist, 'schemas'), { recursive: true });
-  for (const def of SCREENS) {
-    writeFileSync(join(dist, 'schemas', `${def.screen}.save.json`), JSON.stringify(saveSchema(def), null, 2) + '\n');
-    writeFileSync(
-      join(dist, 'schemas', `${def.screen}.record.json`),
-      JSON.stringify(recordSchema(def), null, 2) + '\n',
-    );
+  for (const screen of contract.screens) {
+    writeFileSync(join(dist, 'schemas', `${screen.screen}.save.json`), json(saveSchema(screen)));
+    writeFileSync(join(dist, 'schemas', `${screen.screen}.record.json`), json(recordSchema(screen)));
   }
-  writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(SCREENS));
+  writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(contract));
+  mkdirSync(join(dist, 'reference'), { recursive: true });
+  copyFileSync(
+    join(root, 'src', 'host_kit', 'reference', 'to_view_record.js'),
+    join(dist, 'reference', 'to_view_record.js'),
+  );
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

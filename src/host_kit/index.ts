@@ -1,8 +1,32 @@
 // The host kit: what an app that embeds the forms imports.
+import { SCREENS } from '../screens';
+import { contractOf, type ContractScreen } from './contract';
+import { recordSchema as recordSchemaOf, saveSchema as saveSchemaOf } from './schemas';
 export { toViewRecord, definitionOf } from './view_record';
 export type { SaveMessage, ViewRecord, ProjectHeader, RecordStatus } from './view_record';
-export { saveSchema, recordSchema, typeDeclarations } from './schemas';
 export { saveMessageFault } from './save_check';
+export { CONTRACT_VERSION } from './contract';
+export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';
+export { MAX_BLOCKS } from '../runtime/definition';
 export { CATALOGUE } from '../runtime/checklist_catalogue';
 export { SCREENS } from '../screens';
 export type { FormDefinition } from '../runtime/definition';
+
+/** Every screen's messages and records as data: what dist/contract.json holds. */
+export const contract = contractOf(SCREENS);
+
+function screenOf(screen: string): ContractScreen {
+  const entry = contract.screens.find((s) => s.screen === screen);
+  if (entry === undefined) throw new Error(`unknown screen ${screen}`);
+  return entry;
+}
+
+/** The JSON Schema of a screen's save message. */
+export function saveSchema(screen: string): Record<string, unknown> {
+  return saveSchemaOf(screenOf(screen));
+}
+
+/** The JSON Schema of a screen's stored record. */
+export function recordSchema(screen: string): Record<string, unknown> {
+  return recordSchemaOf(screenOf(screen));
+}

@@ -1,90 +1,131 @@
 // JSON Schemas of each screen's save message and stored record, from the
-// definitions alone, for hosts that check what they store.
-import { recordStep, saveKey, sendsArray, type FormDefinition } from '../runtime/definition';
+// contract alone, for hosts that check what they store. Every object lists
+// its keys as required and allows no other; unions are written as anyOf so
+// that a validator in strict mode takes them as they are.
+import { CONTRACT_VERSION, type ContractRecordRule, type ContractSave, type ContractScreen } from './contract';
+import { MAX_BLOCKS } from '../runtime/definition';
 
 type Schema = Record<string, unknown>;
 
+const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
 const TEXT: Schema = { type: 'string' };
-const TEXTS: Schema = { type: 'array', items: TEXT };
-const STATUS: Schema = { type: ['string', 'number', 'boolean', 'null'] };
+/** The status a host stores with a record: closed when 1, "1" or true. */
+const STATUS: Schema = {
+  description: 'Closed when 1, "1" or true; any other value leaves the record open.',
+  anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+};
 
-export function saveSchema(def: FormDefinition): Schema {
-  const properties: Record<string, Schema> = {};
-  for (const entry of def.save) properties[saveKey(entry)] = sendsArray(entry) ? TEXTS : TEXT;
+/** The `$id` of a schema: the contract version is part of it. */
+export function schemaId(screen: string, kind: 'save' | 'record'): string {
+  return `urn:ktr-inspection-forms:contract:${CONTRACT_VERSION}:${screen}.${kind}`;
+}
+
+function strictObject(properties: Record<string, Schema>, required = Object.keys(properties)): Schema {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
+function texts(length: { min?: number; max: number }): Schema {
   return {
-    $schema: 'https://json-schema.org/draft/2020-12/schema',
-    title: `${def.messageName} save message (${def.screen})`,
-    description: 'Every key in this order, each a text or an array of texts; never null.',
-    type: 'object',
-    properties,
-    required: Object.keys(properties),
-    additionalProperties: false,
+    type: 'array',
+    items: TEXT,
+    ...(length.min === undefined ? {} : { minItems: length.min }),
+    maxItems: length.max,
   };
 }
 
-export function recordSchema(def: FormDefinition): Schema {
+function saveValue(entry: ContractSave): Schema {
+  switch (entry.kind) {
+    case 'text':
+      return TEXT;
+    case 'constant':
+      return { type: 'string', const: entry.value };
+    case 'fixed':
+      return texts({ min: entry.length, max: entry.length });
+    case 'repeated':
+      return { description: `One text per block of the row group ${entry.group}.`, ...texts({ max: MAX_BLOCKS }) };
+    case 'selection':
+      // A host may hold ids that no screen offers; it is told of them, not refused.
+      return {
+        description: "The ticked checklist ids, in the order of the screen's tick boxes.",
+        type: 'array',
+        items: TEXT,
+      };
+  }
+}
+
+export function saveSchema(screen: ContractScreen): Schema {
+  const properties = Object.fromEntries(screen.save.map((entry) => [entry.key, saveValue(entry)]));
+  return {
+    $schema: DIALECT,
+    $id: schemaId(screen.screen, 'save'),
+    title: `${screen.messageName} save message (${screen.screen})`,
+    description: 'Every key in this order, each a text or an array of texts; never null.',
+    ...strictObject(properties),
+  };
+}
+
+/** A nested object of the record under construction, by its member names. */
+class Nested {
+  readonly members = new Map<string, Schema | Nested>();
+}
+
+function schemaOfNested(nested: Nested): Schema {
   const properties: Record<string, Schema> = {};
-  const nested = (path: readonly string[], leaf: Schema): void => {
-    let target = properties;
+  for (const [name, member] of nested.members)
+    properties[name] = member instanceof Nested ? schemaOfNested(member) : member;
+  return strictObject(properties);
+}
+
+function recordMember(rule: Exclude<ContractRecordRule, { rule: 'copy' | 'rename' | 'path' }>): Schema {
+  switch (rule.rule) {
+    case 'group':
+      return {
+        description: `The row group ${rule.group}: parallel arrays, one entry per block; the length of ${rule.arrays[0]?.name ?? ''} gives the number of blocks.`,
+        ...strictObject(Object.fromEntries(rule.arrays.map(({ name }) => [name, texts({ max: MAX_BLOCKS })]))),
+      };
+    case 'fieldMap':
+      return {
+        description: 'Field key to text.',
+        ...strictObject(
+          Object.fromEntries(rule.members.map(({ name }) => [name, TEXT])),
+          rule.members.filter((m) => m.omitEmpty !== true).map(({ name }) => name),
+        ),
+      };
+    case 'selection':
+      return { type: 'string', description: 'Checklist ids separated by commas.' };
+    case 'status':
+      return STATUS;
+  }
+}
+
+export function recordSchema(screen: ContractScreen): Schema {
+  const root = new Nested();
+  const place = (path: readonly string[], leaf: Schema): void => {
+    let target = root;
     path.forEach((step, i) => {
       if (i === path.length - 1) {
-        target[step] = leaf;
+        target.members.set(step, leaf);
         return;
       }
-      const object = (target[step] ??= { type: 'object', properties: {} }) as { properties: Record<string, Schema> };
-      target = object.properties;
+      const next = target.members.get(step);
+      if (next instanceof Nested) target = next;
+      else {
+        const made = new Nested();
+        target.members.set(step, made);
+        target = made;
+      }
     });
   };
-  for (const entry of def.record) {
-    const step = recordStep(entry);
-    switch (step.kind) {
-      case 'value':
-        // A record key of the same name as its field is a text; one under another name may be a number.
-        if (step.renamed) nested(step.path, { type: ['string', 'number'] });
-        else properties[step.field] = TEXT;
-        break;
-      case 'group': {
-        const group = def.groups?.find((g) => g.key === step.group);
-        if (group === undefined) break;
-        properties[group.stored.object] = {
-          type: 'object',
-          description: `Parallel arrays, one entry per block; the length of ${group.stored.arrays[0]?.[0] ?? ''} gives the number of blocks.`,
-          properties: Object.fromEntries(group.stored.arrays.map(([name]) => [name, TEXTS])),
-        };
-        break;
-      }
-      case 'fieldMap':
-        properties[step.key] = { type: 'object', description: 'Field key to text.', additionalProperties: TEXT };
-        break;
-      case 'selection':
-        properties[step.key] = { type: 'string', description: 'Checklist ids separated by commas.' };
-        break;
-      default: {
-        const never: never = step;
-        return never;
-      }
-    }
+  for (const rule of screen.record) {
+    if (rule.rule === 'copy' || rule.rule === 'rename') place([rule.key], TEXT);
+    else if (rule.rule === 'path') place(rule.path, TEXT);
+    else place([rule.rule === 'group' || rule.rule === 'fieldMap' ? rule.object : rule.key], recordMember(rule));
   }
-  properties[def.statusKey] = { ...STATUS, description: 'Closed when 1, "1" or true.' };
   return {
-    $schema: 'https://json-schema.org/draft/2020-12/schema',
-    title: `${def.screen} stored record`,
-    type: 'object',
-    properties,
+    $schema: DIALECT,
+    $id: schemaId(screen.screen, 'record'),
+    title: `${screen.screen} stored record`,
+    description: `What ${screen.screen}'s ViewData reads, as the host kit builds it from a save message.`,
+    ...schemaOfNested(root),
   };
-}
-
-/** TypeScript declarations of every screen's save message and record keys. */
-export function typeDeclarations(defs: readonly FormDefinition[]): string {
-  const lines = ['// Written by the build from the form definitions.', ''];
-  for (const def of defs) {
-    lines.push(`export interface ${def.screen}Save {`);
-    for (const entry of def.save) {
-      lines.push(
-        `  readonly ${JSON.stringify(saveKey(entry))}: ${sendsArray(entry) ? 'readonly string[]' : 'string'};`,
-      );
-    }
-    lines.push('}', '');
-  }
-  return lines.join('\n');
 }

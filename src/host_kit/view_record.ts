@@ -2,8 +2,16 @@
 // stored record its `ViewData` reads back, derived from the definitions'
 // save and record lists alone. The forms themselves never build this shape.
 import { SCREENS } from '../screens';
-import { recordStep, saveKey, saveSource, type FieldDefinition, type FormDefinition } from '../runtime/definition';
+import {
+  MAX_BLOCKS,
+  recordStep,
+  saveKey,
+  saveSource,
+  type FieldDefinition,
+  type FormDefinition,
+} from '../runtime/definition';
 import { singleFields } from '../runtime/form_model';
+import { savedAt } from './contract';
 import { isRecordObject, own } from '../runtime/values';
 
 /** What "Save" sends: every save-list key with a text or an array of texts. */
@@ -29,25 +37,9 @@ export function definitionOf(screen: string): FormDefinition | undefined {
 /** Each field's saved value, by field key, read back out of a save message. */
 function savedByField(def: FormDefinition, message: Readonly<Record<string, unknown>>): Map<string, unknown> {
   const byField = new Map<string, unknown>();
-  for (const entry of def.save) {
-    const source = saveSource(entry);
-    const value = own(message, source.key);
-    switch (source.kind) {
-      case 'field':
-      case 'repeated':
-        byField.set(source.field, value);
-        break;
-      case 'fields':
-        source.fields.forEach((key, i) => byField.set(key, Array.isArray(value) ? value[i] : undefined));
-        break;
-      case 'selection':
-      case 'constant':
-        break;
-      default: {
-        const never: never = source;
-        return never;
-      }
-    }
+  for (const [field, { save = '', index }] of savedAt(def)) {
+    const value = own(message, save);
+    byField.set(field, index === undefined ? value : Array.isArray(value) ? value[index] : undefined);
   }
   return byField;
 }
@@ -56,6 +48,24 @@ function selectionOf(def: FormDefinition, message: Readonly<Record<string, unkno
   const entry = def.save.find((e) => saveSource(e).kind === 'selection');
   const ids = entry === undefined ? undefined : own(message, saveKey(entry));
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string').join(',') : '';
+}
+
+/**
+ * A message or header as an object: the object itself, or the JSON text of
+ * one. Anything else is refused, for a host must not store an empty record
+ * for a message it failed to pass on.
+ */
+function objectOf(input: unknown, what: string): Readonly<Record<string, unknown>> {
+  let value = input;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new TypeError(`the ${what} is text but not JSON`);
+    }
+  }
+  if (!isRecordObject(value)) throw new TypeError(`the ${what} is not a JSON object`);
+  return value;
 }
 
 function setPath(record: ViewRecord, path: readonly string[], value: unknown): void {
@@ -78,19 +88,21 @@ function setPath(record: ViewRecord, path: readonly string[], value: unknown): v
  */
 export function toViewRecord(
   screen: string,
-  message: SaveMessage,
-  header: ProjectHeader,
+  message: SaveMessage | string,
+  header: ProjectHeader | string,
   status: RecordStatus,
 ): ViewRecord {
   const def = definitionOf(screen);
   if (def === undefined) throw new Error(`unknown screen ${screen}`);
+  const sent = objectOf(message, 'save message');
+  const saved = savedByField(def, sent);
+  const project = objectOf(header, 'project header');
   const fields = new Map<string, FieldDefinition>(singleFields(def).map((f) => [f.key, f]));
-  const saved = savedByField(def, message);
   const record: ViewRecord = {};
   const fieldValue = (key: string): unknown => {
     const field = fields.get(key);
     // The project fields show the host's project; a header member it lacks falls back to what was saved.
-    if (field?.kind === 'Text' && field.fill !== undefined) return header[field.fill] ?? saved.get(key) ?? '';
+    if (field?.kind === 'Text' && field.fill !== undefined) return own(project, field.fill) ?? saved.get(key) ?? '';
     return saved.get(key) ?? '';
   };
   for (const entry of def.record) {
@@ -105,7 +117,14 @@ export function toViewRecord(
         const group = def.groups?.find((g) => g.key === step.group);
         if (group === undefined) break;
         const stored: Record<string, unknown> = {};
-        for (const [name, key] of group.stored.arrays) stored[name] = saved.get(key) ?? [];
+        for (const [name, key] of group.stored.arrays) {
+          const blocks = saved.get(key) ?? [];
+          if (Array.isArray(blocks) && blocks.length > MAX_BLOCKS)
+            throw new RangeError(
+              `the row group ${group.key} holds ${blocks.length} blocks in ${key}; a row group holds at most ${MAX_BLOCKS}`,
+            );
+          stored[name] = blocks;
+        }
         record[group.stored.object] = stored;
         break;
       }
@@ -116,7 +135,7 @@ export function toViewRecord(
           const source = found === undefined ? undefined : saveSource(found);
           if (source?.kind !== 'fields') continue;
           for (const key of source.fields) {
-            const value = saved.get(key) ?? '';
+            const value = fieldValue(key);
             // A map that shows its fields leaves out an empty field hidden at load, so an
             // empty box stays hidden; every other field is kept, an empty answer included.
             if (step.reveals && value === '' && fields.get(key)?.hidden === true) continue;
@@ -127,7 +146,7 @@ export function toViewRecord(
         break;
       }
       case 'selection':
-        record[step.key] = selectionOf(def, message);
+        record[step.key] = selectionOf(def, sent);
         break;
       default: {
         const never: never = step;

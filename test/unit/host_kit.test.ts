@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
+import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
+import { saveMessageFault } from '../../src/host_kit/save_check';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
 import { singleFields } from '../../src/runtime/form_model';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import { screenNamed } from '../support/screens';
 
 const parse = (text: string) => JSON.parse(text) as SaveMessage;
+const without = (object: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));
 const screen = screenNamed;
 
 /** Every field filled with a text of its own, two blocks per group, every box ticked. */
@@ -163,5 +167,123 @@ describe('the RMC tests map', () => {
     expect(parse(second.lastSaveText())['test_carried_out_being_tested']).toEqual(
       sent['test_carried_out_being_tested'],
     );
+  });
+});
+
+describe('saveMessageFault names a fault and never throws', () => {
+  const brick = screen('BricksWorkChecklist');
+  const rmc = screen('ChecklistforInspectionofRMCBatchMixingPlant');
+  const civil = screen('QualityInspectionRecord');
+  const untouched = (def: typeof brick): Record<string, unknown> =>
+    parse(JSON.stringify(openForm(def, { onload: (win) => win.setData(HEADER) }).save()));
+  const throwing = (): never => {
+    throw new Error('no');
+  };
+  const withGetter = (object: Record<string, unknown>, key: string): Record<string, unknown> =>
+    Object.defineProperty({ ...object }, key, { get: () => 'Yes', enumerable: true });
+  const revoked = (): object => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  };
+  const hidden = (object: Record<string, unknown>, key: string): Record<string, unknown> =>
+    Object.defineProperty(without(object, key), key, { value: object[key], enumerable: false });
+  const sparse = (): string[] => {
+    const list = Array<string>(13).fill('', 3);
+    list[0] = '4';
+    return list;
+  };
+
+  it.each<[string, typeof brick, (save: Record<string, unknown>) => unknown, RegExp | undefined]>([
+    ['an honest message', brick, (save) => save, undefined],
+    ['a Proxy that passes reads through', brick, (save) => new Proxy(save, {}), undefined],
+    ['a getter on a member', brick, (save) => withGetter(save, 'ringing_checked'), /ringing_checked/],
+    ['a Proxy whose key listing throws', brick, (save) => new Proxy(save, { ownKeys: throwing }), /members/],
+    [
+      'a Proxy whose member reading throws',
+      brick,
+      (save) => new Proxy(save, { getOwnPropertyDescriptor: throwing }),
+      /cannot be listed/,
+    ],
+    ['a revoked Proxy', brick, () => revoked(), /not a JSON object|cannot/],
+    ['a member JSON text would leave out', brick, (save) => hidden(save, 'location'), /lacks the key location/],
+    [
+      'a sparse fixed list, which JSON text writes with nulls',
+      rmc,
+      (save) => ({ ...save, inspection_of_plants: sparse() }),
+      /inspection_of_plants has no text at 1/,
+    ],
+    [
+      'a getter inside an array',
+      rmc,
+      (save) => ({
+        ...save,
+        inspection_of_plants: Object.defineProperty(Array(13).fill(''), '0', { get: () => '', enumerable: true }),
+      }),
+      /inspection_of_plants has an accessor, not a value, at 0/,
+    ],
+    [
+      'a fixed list of another length',
+      rmc,
+      (save) => ({ ...save, inspection_of_plants: [] }),
+      /inspection_of_plants must hold 13 texts, not 0/,
+    ],
+    ['a constant that is not empty', brick, (save) => ({ ...save, time: 'x' }), /time must be the empty text/],
+    [
+      `a row group of more than ${MAX_BLOCKS} blocks`,
+      civil,
+      (save) => ({ ...save, rebound_location: Array(MAX_BLOCKS + 1).fill('') }),
+      /^2001 blocks of the row group rebound_hammer_test in rebound_location; a row group holds at most 2000$/,
+    ],
+    [
+      'an id no screen offers, which the host is told of',
+      civil,
+      (save) => ({ ...save, selected_checklist: ['20'] }),
+      undefined,
+    ],
+    [
+      'a number among the ids',
+      civil,
+      (save) => ({ ...save, selected_checklist: ['16', 17] }),
+      /selected_checklist must be an array of texts/,
+    ],
+  ])('%s', (_, def, broken, fault) => {
+    const found = saveMessageFault(def, broken(untouched(def)));
+    if (fault === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatch(fault);
+  });
+});
+
+describe('toViewRecord takes the JSON text of a message and reads own members only', () => {
+  const def = screen('QualityInspectionRecord');
+  const sent = parse(JSON.stringify(openForm(def, { onload: (win) => win.setData(HEADER) }).save()));
+
+  it('gives the same record for the JSON text of the message and of the header', () => {
+    expect(toViewRecord(def.screen, JSON.stringify(sent), JSON.stringify(HEADER), '0')).toEqual(
+      toViewRecord(def.screen, sent, HEADER, '0'),
+    );
+  });
+
+  it.each([
+    ['malformed text', '{"sp_no":', /save message is text but not JSON/],
+    ['the text of an array', '[]', /save message is not a JSON object/],
+    ['null', null, /save message is not a JSON object/],
+  ])('refuses %s loudly rather than return an empty record', (_, message, fault) => {
+    expect(() => toViewRecord(def.screen, message as never, HEADER, '0')).toThrow(fault);
+  });
+
+  it('never takes a header member from the prototype', () => {
+    const inherited = Object.create({ project_name: 'polluted', client_name: 'polluted' }) as ProjectHeader;
+    const record = toViewRecord(def.screen, { ...sent, project: 'saved' }, inherited, '0');
+    expect(record['project_name']).toBe('saved');
+    expect(record['client_name']).toBe(sent['client_name'] ?? '');
+  });
+
+  it(`refuses a row group of more than ${MAX_BLOCKS} blocks, naming the group`, () => {
+    const over = { ...sent, material_with_type: Array(MAX_BLOCKS + 1).fill('') };
+    expect(() => toViewRecord(def.screen, over, HEADER, '0')).toThrow(/row group sampling_of_material holds 2001/);
+    expect(() =>
+      toViewRecord(def.screen, { ...over, material_with_type: Array(MAX_BLOCKS).fill('') }, HEADER, '0'),
+    ).not.toThrow();
   });
 });

@@ -1,0 +1,137 @@
+// contract.json says everything a port needs: the reference conversion, which
+// reads nothing else, builds the host kit's records byte for byte.
+import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Ajv2020 } from 'ajv/dist/2020';
+import { SCREENS } from '../../src/screens';
+import { contractOf, CONTRACT_VERSION, type Contract, type ContractScreen } from '../../src/host_kit/contract';
+import { contractSchema } from '../../src/host_kit/contract_schema';
+import { toViewRecord } from '../../src/host_kit/view_record';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
+import { toViewRecord as referenceToViewRecord } from '../../src/host_kit/reference/to_view_record.js';
+import { anyText, OPEN_STATUSES } from '../proofs/arbitraries';
+import { RUNS, SEED } from '../proofs/plan';
+
+const contract = contractOf(SCREENS);
+const dist = join(import.meta.dirname, '..', '..', 'dist');
+
+/** A save message as a page may send it: the save list's keys in order, a group's arrays all of one length. */
+function saveArb(screen: ContractScreen): fc.Arbitrary<Record<string, string | string[]>> {
+  const text = anyText({ loneSurrogates: true });
+  const groups = [...new Set(screen.save.flatMap((e) => (e.kind === 'repeated' ? [e.group] : [])))];
+  const blocks = fc.tuple(...groups.map(() => fc.nat({ max: 4 })));
+  return blocks.chain((counts) =>
+    fc.record(
+      Object.fromEntries(
+        screen.save.map((entry) => {
+          switch (entry.kind) {
+            case 'text':
+              return [entry.key, text];
+            case 'constant':
+              return [entry.key, fc.constant(entry.value)];
+            case 'fixed':
+              return [entry.key, fc.array(text, { minLength: entry.length, maxLength: entry.length })];
+            case 'repeated': {
+              const n = counts[groups.indexOf(entry.group)] ?? 0;
+              return [entry.key, fc.array(text, { minLength: n, maxLength: n })];
+            }
+            case 'selection':
+              return [entry.key, fc.subarray([...entry.ids])];
+          }
+        }),
+      ),
+    ),
+  );
+}
+
+const headerArb = fc.record(
+  { sp_no: anyText({ loneSurrogates: true }), project_name: fc.string(), client_name: fc.constant(null) },
+  { requiredKeys: [] },
+);
+
+describe('the reference conversion, reading contract.json alone', () => {
+  const written = JSON.parse(readFileSync(join(dist, 'contract.json'), 'utf8')) as Contract;
+
+  it('reads the contract the build wrote, which is the generated one', () => {
+    expect(JSON.stringify(written)).toBe(JSON.stringify(contract));
+  });
+
+  it.each(contract.screens.map((s) => [s.screen, s] as const))(
+    '%s: the same record text as the host kit for random saves',
+    (name, screen) => {
+      fc.assert(
+        fc.property(
+          saveArb(screen),
+          headerArb,
+          fc.constantFrom(...OPEN_STATUSES, 1, '1', true),
+          fc.boolean(),
+          (message, header, status, asText) => {
+            const input = asText ? JSON.stringify(message) : message;
+            const ours = JSON.stringify(toViewRecord(name, input, header as never, status));
+            expect(JSON.stringify(referenceToViewRecord(written, name, input, header, status))).toBe(ours);
+          },
+        ),
+        { seed: SEED, numRuns: RUNS / 4 },
+      );
+    },
+  );
+
+  it('refuses what the kit refuses, in the same words', () => {
+    const screen = 'QualityInspectionRecord';
+    const over = Object.fromEntries(
+      (contract.screens.find((s) => s.screen === screen)?.save ?? []).map((e) => [
+        e.key,
+        e.kind === 'repeated' ? Array(MAX_BLOCKS + 1).fill('') : e.kind === 'text' || e.kind === 'constant' ? '' : [],
+      ]),
+    );
+    for (const message of ['{"a":', '[]', over]) {
+      const kit = () => toViewRecord(screen, message as never, {} as never, '0');
+      const reference = () => referenceToViewRecord(written, screen, message, {}, '0');
+      expect(kit).toThrow();
+      expect(reference).toThrow(/./);
+      let words = '';
+      try {
+        kit();
+      } catch (error) {
+        words = (error as Error).message;
+      }
+      expect(reference).toThrow(words);
+    }
+  });
+});
+
+describe('contract.json', () => {
+  it('passes its own schema in strict mode', () => {
+    const validate = new Ajv2020().compile(contractSchema());
+    expect(validate(contract), JSON.stringify(validate.errors)).toBe(true);
+    expect(validate({ ...contract, screens: [{ ...contract.screens[0], extra: 1 }] })).toBe(false);
+  });
+
+  it('changes only with its version: it equals the committed copy of this version', () => {
+    const committed = JSON.parse(
+      readFileSync(join(import.meta.dirname, '..', 'expected', 'contract.json'), 'utf8'),
+    ) as Contract;
+    const advice =
+      committed.version === CONTRACT_VERSION
+        ? `the contract changed but its version is still ${CONTRACT_VERSION}: raise CONTRACT_VERSION, then`
+        : `the version is ${CONTRACT_VERSION} but the committed copy is of ${committed.version}:`;
+    expect(JSON.stringify(committed), `${advice} copy dist/contract.json to test/expected/contract.json`).toBe(
+      JSON.stringify(contract),
+    );
+  });
+
+  it('names each checklist with its screen, title and the record screens that offer it', () => {
+    const byId = new Map(contract.catalogue.map((c) => [c.id, c]));
+    expect(byId.get('16')).toEqual({
+      id: '16',
+      title: expect.stringContaining('BRICK') as unknown as string,
+      screen: 'BricksWorkChecklist',
+      messageName: 'BricksWorkChecklist',
+      offeredBy: ['QualityInspectionRecord'],
+    });
+    expect(byId.get('15')?.offeredBy).toEqual([]);
+    expect(byId.get('13')?.offeredBy).toEqual(['Mechanical_Quality_Inspection_Record_Form_2']);
+  });
+});

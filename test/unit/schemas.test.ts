@@ -1,0 +1,144 @@
+// The schemas in strict mode, as an app team would use them: a validator with
+// no options takes every schema, every honest message and record passes, and
+// each broken one fails with an error that names the key.
+import fc from 'fast-check';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
+import { SCREENS } from '../../src/screens';
+import { contractScreen } from '../../src/host_kit/contract';
+import { recordSchema, saveSchema } from '../../src/host_kit/schemas';
+import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
+import type { ExpectedSave } from '../expected/fixture';
+import { HEADER } from '../expected/fixture';
+import { planArb } from '../proofs/arbitraries';
+import { enactInNode } from '../proofs/harness';
+import { SEED } from '../proofs/plan';
+import { screenNamed } from '../support/screens';
+
+// A strict validator that only warns would let a schema through that it does not understand.
+const said = vi.fn();
+const warn = vi.spyOn(console, 'warn').mockImplementation(said);
+const log = vi.spyOn(console, 'log').mockImplementation(said);
+afterAll(() => {
+  warn.mockRestore();
+  log.mockRestore();
+});
+
+const ajv = new Ajv2020();
+const validators = new Map(
+  SCREENS.map((def) => {
+    const screen = contractScreen(def);
+    return [def.screen, { save: ajv.compile(saveSchema(screen)), record: ajv.compile(recordSchema(screen)) }] as const;
+  }),
+);
+const validator = (screen: string, kind: 'save' | 'record'): ValidateFunction => {
+  const found = validators.get(screen)?.[kind];
+  if (found === undefined) throw new Error(`no validator for ${screen}`);
+  return found;
+};
+
+function errorsOf(validate: ValidateFunction, value: unknown): readonly ErrorObject[] {
+  return validate(value) ? [] : (validate.errors ?? []);
+}
+
+/** Whether an error points at the key: its path, the unknown key or the missing one. */
+const names = (key: string) => (error: ErrorObject) =>
+  error.instancePath.split('/').includes(key) ||
+  error.params['additionalProperty'] === key ||
+  error.params['missingProperty'] === key;
+
+describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
+  it('compiles both schemas in strict mode without a word from the validator', () => {
+    expect(validators.get(name)).toBeDefined();
+    expect(said).not.toHaveBeenCalled();
+  });
+
+  it('accepts the untouched save, random filled saves, and the records the kit builds of them', async () => {
+    const { untouched } = (await import(`../expected/${name}.ts`)) as { untouched: ExpectedSave };
+    const saves: SaveMessage[] = [Object.fromEntries(untouched)];
+    const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
+    for (const plan of fc.sample(arb, { seed: SEED, numRuns: 20 }))
+      saves.push(JSON.parse(enactInNode(def, plan).lastSave()) as SaveMessage);
+    for (const save of saves) {
+      expect(errorsOf(validator(name, 'save'), save)).toEqual([]);
+      for (const status of ['0', 1, true, null])
+        expect(errorsOf(validator(name, 'record'), toViewRecord(name, save, HEADER, status))).toEqual([]);
+    }
+  });
+
+  it('refuses a message and a record with an unknown key, a missing key, or a number for a text', async () => {
+    const { untouched } = (await import(`../expected/${name}.ts`)) as { untouched: ExpectedSave };
+    const save: Record<string, unknown> = Object.fromEntries(untouched);
+    const record: ViewRecord = toViewRecord(name, save as SaveMessage, HEADER, '0');
+    const [first] = untouched[0] ?? [''];
+    const [firstInRecord] = Object.keys(record);
+    const without = (object: Readonly<Record<string, unknown>>, key: string) =>
+      Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));
+    const lacking = without(save, first);
+    const lackingInRecord = without(record, firstInRecord ?? '');
+    const cases: [string, 'save' | 'record', unknown, string][] = [
+      ['unknown key', 'save', { ...save, colour: '' }, 'colour'],
+      ['missing key', 'save', lacking, first],
+      ['a number for a text', 'save', { ...save, [first]: 7 }, first],
+      ['null for a text', 'save', { ...save, [first]: null }, first],
+      ['unknown key', 'record', { ...record, colour: '' }, 'colour'],
+      ['missing key', 'record', lackingInRecord, firstInRecord ?? ''],
+      ['an object for the status', 'record', { ...record, [def.statusKey]: {} }, def.statusKey],
+    ];
+    for (const [, kind, value, key] of cases) {
+      const errors = errorsOf(validator(name, kind), value);
+      expect(errors.some(names(key)), `${kind} ${key}: ${JSON.stringify(errors)}`).toBe(true);
+    }
+  });
+});
+
+describe('fixed lists, row groups and selections', () => {
+  const rmc = 'ChecklistforInspectionofRMCBatchMixingPlant';
+  const civil = 'QualityInspectionRecord';
+  const untouchedOf = async (screen: string): Promise<Record<string, unknown>> =>
+    Object.fromEntries(((await import(`../expected/${screen}.ts`)) as { untouched: ExpectedSave }).untouched);
+
+  it('refuses a fixed list of another length, in the message and in its field map', async () => {
+    const save = await untouchedOf(rmc);
+    expect((save['inspection_of_plants'] as string[]).length).toBe(13);
+    for (const wrong of [[], Array(12).fill(''), Array(14).fill('')])
+      expect(
+        errorsOf(validator(rmc, 'save'), { ...save, inspection_of_plants: wrong }).some(names('inspection_of_plants')),
+      ).toBe(true);
+    const record = toViewRecord(rmc, save as SaveMessage, HEADER, '0');
+    expect(
+      errorsOf(validator(rmc, 'record'), { ...record, inspection_of_plant: {} }).some(names('inspection_of_plant')),
+    ).toBe(true);
+  });
+
+  it(`takes a row group of ${MAX_BLOCKS} blocks and refuses one more`, async () => {
+    const save = await untouchedOf(civil);
+    const at = (n: number) => ({ ...save, rebound_location: Array(n).fill('') });
+    expect(errorsOf(validator(civil, 'save'), at(MAX_BLOCKS))).toEqual([]);
+    expect(errorsOf(validator(civil, 'save'), at(MAX_BLOCKS + 1)).some(names('rebound_location'))).toBe(true);
+    const record = toViewRecord(civil, save as SaveMessage, HEADER, '0');
+    const group = record['field_tests_rebound_hammer_test'] as Record<string, unknown>;
+    const over = {
+      ...record,
+      field_tests_rebound_hammer_test: { ...group, hammer_location: Array(MAX_BLOCKS + 1).fill('') },
+    };
+    expect(errorsOf(validator(civil, 'record'), over).some(names('hammer_location'))).toBe(true);
+  });
+
+  it('takes ids as texts, also ids a host has no screen for; the second Form II screen sends none', async () => {
+    const save = await untouchedOf(civil);
+    const cases: [readonly string[], boolean][] = [
+      [[], true],
+      [['16', '23'], true],
+      [['9', '20'], true],
+      [['16', 16 as unknown as string], false],
+    ];
+    for (const [ids, honest] of cases)
+      expect(errorsOf(validator(civil, 'save'), { ...save, selected_checklist: ids }).length === 0, ids.join()).toBe(
+        honest,
+      );
+    const second = saveSchema(contractScreen(screenNamed('Mechanical_Quality_Inspection_Record_Form_2_old')));
+    expect(Object.keys(second['properties'] as object)).not.toContain('selected_checklist');
+  });
+});
