@@ -1,7 +1,7 @@
 // Writes dist/: one page per screen, its script (runtime and definition in
 // one classic script) and the shared style sheet, and the index page.
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
@@ -10,6 +10,8 @@ import { contractOf } from '../src/host_kit/contract';
 import { contractSchema } from '../src/host_kit/contract_schema';
 import { recordSchema, saveSchema } from '../src/host_kit/schemas';
 import { typeDeclarations } from '../src/host_kit/types';
+import { hostKitDeclarations } from '../src/host_kit/package_types';
+import ts from 'typescript';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -53,9 +55,33 @@ export async function buildAll(): Promise<void> {
   for (const def of SCREENS) writeFileSync(join(dist, `${def.screen}.html`), pageHtml(def));
   writeFileSync(join(dist, 'index.html'), indexHtml(SCREENS));
   writeContract();
+  await writeHostKit();
 }
 
 const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
+
+/**
+ * The host kit as a package: one ES module, its declarations, and the types
+ * they use, each file beside it (package.json's exports point here).
+ */
+async function writeHostKit(): Promise<void> {
+  const kit = join(dist, 'host-kit');
+  await build({
+    entryPoints: [join(root, 'src', 'host_kit', 'index.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    target: ['es2020'],
+    outfile: join(kit, 'index.js'),
+    legalComments: 'none',
+  });
+  writeFileSync(join(kit, 'index.d.ts'), hostKitDeclarations());
+  writeFileSync(join(kit, 'types.d.ts'), typeDeclarations(contractOf(SCREENS)));
+  // The definition module imports nothing, so its declarations stand alone.
+  const definition = join(root, 'src', 'runtime', 'definition.ts');
+  const declared = ts.transpileDeclaration(readFileSync(definition, 'utf8'), { fileName: definition });
+  writeFileSync(join(kit, 'definition.d.ts'), declared.outputText);
+}
 
 /** The contract, its schema, the per-screen schemas and types, and the reference conversion. */
 function writeContract(): void {

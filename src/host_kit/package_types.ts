@@ -1,0 +1,77 @@
+// The declarations of the packaged host kit (dist/host-kit/index.d.ts): the
+// kit's functions typed by screen, over the save and record types of
+// types.d.ts and the definition types, each a file beside it.
+
+/** The text of index.d.ts; it imports only files that lie beside it. */
+export function hostKitDeclarations(): string {
+  return `// Written by the build: the host kit's functions, typed by screen.
+import type { FormDefinition } from './definition.js';
+import type {
+  Checklists,
+  ContractVersion,
+  MaxBlocks,
+  ProjectHeader,
+  RecordStatus,
+  SaveMessages,
+  Screen,
+  ViewRecords,
+} from './types.js';
+
+export type * from './types.js';
+export type {
+  FieldDefinition,
+  FormDefinition,
+  HeaderMember,
+  RecordEntry,
+  RowGroupDefinition,
+  SaveEntry,
+} from './definition.js';
+
+/** The version of the wire contract this kit speaks. */
+export declare const CONTRACT_VERSION: ContractVersion;
+/** The most blocks a row group holds; more is refused. */
+export declare const MAX_BLOCKS: MaxBlocks;
+/** Every screen's messages and records as data: what contract.json holds. */
+export declare const contract: Readonly<Record<string, unknown>> & { readonly version: ContractVersion };
+/** Every screen's definition. */
+export declare const SCREENS: readonly FormDefinition[];
+/** The checklist forms a record form can select, by id. */
+export declare const CATALOGUE: readonly {
+  readonly id: keyof Checklists;
+  readonly screen: Screen;
+  readonly messageName: string;
+}[];
+
+export declare function definitionOf(screen: string): FormDefinition | undefined;
+
+/**
+ * The record a screen's ViewData reads back, for a save message it sent (an
+ * object or its JSON text), the project header (likewise) and the status the
+ * host stores with it. Throws for an unknown screen, a message or header that
+ * is not a JSON object, and a row group of more than MAX_BLOCKS blocks.
+ */
+export declare function toViewRecord<S extends Screen>(
+  screen: S,
+  message: SaveMessages[S] | string,
+  header: ProjectHeader | string,
+  status: RecordStatus,
+): ViewRecords[S];
+export declare function toViewRecord(
+  screen: string,
+  message: object | string,
+  header: ProjectHeader | string,
+  status: RecordStatus,
+): Record<string, unknown>;
+
+/**
+ * What is wrong with a parsed save message for the screen, in a few words
+ * that name the key, or undefined when it has the screen's shape. Never throws.
+ */
+export declare function saveMessageFault(def: FormDefinition, message: unknown): string | undefined;
+
+/** The JSON Schema of a screen's save message, as in schemas/<Screen>.save.json. */
+export declare function saveSchema(screen: Screen): Record<string, unknown>;
+/** The JSON Schema of a screen's stored record, as in schemas/<Screen>.record.json. */
+export declare function recordSchema(screen: Screen): Record<string, unknown>;
+`;
+}
