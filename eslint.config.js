@@ -22,9 +22,8 @@ export default tseslint.config(
     },
   },
   {
-    // The model holds no DOM: only the screen layer and the page draw and measure.
-    files: ['src/runtime/**/*.ts', 'src/civil/**/*.ts', 'src/electrical/**/*.ts'],
-    ignores: ['src/runtime/screen.ts', 'src/runtime/page.ts'],
+    // The model holds no DOM: only the screen layer (src/screen) draws and measures.
+    files: ['src/runtime/**/*.ts', 'src/civil/**/*.ts', 'src/electrical/**/*.ts', 'src/screens.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'console'],
     },

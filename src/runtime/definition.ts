@@ -48,6 +48,11 @@ export interface MultiLineTextField extends FieldCommon {
   readonly grows?: boolean;
 }
 
+/** The rows a box shows at load, and the fewest it shrinks back to. */
+export function minRows(field: MultiLineTextField): number {
+  return field.rows ?? 3;
+}
+
 export interface ChoiceField extends FieldCommon {
   readonly kind: 'Choice';
   /** Option texts in order; the first is selected on a new form. */

@@ -3,6 +3,7 @@
 // never holds the truth itself.
 import { collectSelection, selectionKeys } from './checklist_catalogue';
 import {
+  minRows,
   recordStep,
   saveSource,
   type FieldDefinition,
@@ -53,7 +54,7 @@ export function newField(def: FieldDefinition): FieldState {
     checked: false,
     enabled: true,
     shown: def.hidden !== true,
-    rows: def.kind === 'MultiLineText' ? (def.rows ?? 3) : 0,
+    rows: def.kind === 'MultiLineText' ? minRows(def) : 0,
   };
 }
 

@@ -2,11 +2,12 @@
 // gives its controls their reactions and follows the model's state. Every
 // text goes in as text (`textContent`, `value`), never as markup, so nothing
 // a record holds can become an element.
-import type { Action, Change, FieldState, FormModel } from './form_model';
-import type { Form } from './lifecycle';
-import type { GroupState } from './row_groups';
+import { minRows } from '../runtime/definition';
+import type { Action, Change, FieldState, FormModel } from '../runtime/form_model';
+import type { Form } from '../runtime/lifecycle';
+import type { GroupState } from '../runtime/row_groups';
 import { Ids, Markup } from './screen_markup';
-import { growRows, isClosed } from './values';
+import { growRows, isClosed } from '../runtime/values';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -134,12 +135,9 @@ export class Screen {
     }
   }
 
-  private minRows(box: HTMLTextAreaElement): number {
-    return Number(box.dataset['min'] ?? '3');
-  }
-
   private grow(state: FieldState, box: HTMLTextAreaElement): void {
-    const min = this.minRows(box);
+    if (state.def.kind !== 'MultiLineText') return;
+    const min = minRows(state.def);
     const baseline = emptyHeight(box, min);
     box.rows = min;
     const rows = growRows(box.scrollHeight, baseline, min);

@@ -1,9 +1,9 @@
 // Starts one form in its page: takes over the drawn form (drawing it first
 // where the page holds none), exposes the entry points, runs the load step.
-import type { FormDefinition } from './definition';
-import { FormModel } from './form_model';
-import { StepQueue, exposeEntryPoints, findHost, messenger, type HostWindow } from './host_bridge';
-import { Form, WAIT_LIMIT_MS } from './lifecycle';
+import type { FormDefinition } from '../runtime/definition';
+import { FormModel } from '../runtime/form_model';
+import { StepQueue, exposeEntryPoints, findHost, messenger, type HostWindow } from '../runtime/host_bridge';
+import { Form, WAIT_LIMIT_MS } from '../runtime/lifecycle';
 import { Screen } from './screen';
 import { Ids, Markup } from './screen_markup';
 

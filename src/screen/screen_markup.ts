@@ -2,9 +2,16 @@
 // controls and buttons, with no listener and no state. The build draws it
 // into every page, so a page shows its form before any script runs; the
 // runtime draws the blocks of row groups with it. Texts go in as text.
-import type { FieldDefinition, FormDefinition, Point, RowGroupDefinition, Section } from './definition';
-import { singleFields, type Action } from './form_model';
-import { isFieldRow } from './row_groups';
+import {
+  minRows,
+  type FieldDefinition,
+  type FormDefinition,
+  type Point,
+  type RowGroupDefinition,
+  type Section,
+} from '../runtime/definition';
+import { singleFields, type Action } from '../runtime/form_model';
+import { isFieldRow } from '../runtime/row_groups';
 
 /** The little of a document that drawing needs. */
 export interface Drawing {
@@ -370,8 +377,8 @@ export class Markup {
         const box = this.el('textarea');
         if (def.placeholder !== undefined) box.placeholder = def.placeholder;
         box.className = def.grows === false ? 'fixed' : 'grows';
-        box.rows = def.rows ?? 3;
-        box.dataset['min'] = String(def.rows ?? 3);
+        box.rows = minRows(def);
+        box.dataset['min'] = String(minRows(def));
         return box;
       }
       case 'Choice': {
