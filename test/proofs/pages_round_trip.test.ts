@@ -54,7 +54,9 @@ async function showEditSave(
 const screens = SCREENS.map((d) => [d.screen, d] as const);
 
 // Pages are independent of one another: several run at once in one Chromium.
-describe.concurrent('the round trip in Chromium', () => {
+// Typing a large form takes long on a machine shared with other runs; the
+// limit only guards against a page that never answers.
+describe.concurrent('the round trip in Chromium', { timeout: 300_000 }, () => {
   it.each(screens)(`%s: ${TYPED_RUNS} inspections typed into the page`, async (name, def) => {
     // A keyboard types no lone surrogate, and a drop-down offers only its options.
     const arb = planArb(def, { loneSurrogates: false, offOptions: false, seconds: false });
