@@ -1,9 +1,14 @@
 // Stored records for the growth and Save figures: a save message with every
 // field answered, turned into the record `ViewData` reads by the host kit,
 // as the app would store and hand it back.
-import { saveSource, type FieldDefinition, type FormDefinition, type SaveSource } from '../src/runtime/definition';
-import { singleFields } from '../src/runtime/form_model';
-import { isFieldRow } from '../src/runtime/row_groups';
+import {
+  saveSource,
+  type FieldDefinition,
+  type FormDefinition,
+  type SaveSource,
+  singleFields,
+  isFieldRow,
+} from '../src/runtime/definition';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../src/host_kit';
 import { HEADER } from './prep';
 

@@ -10,8 +10,8 @@ import {
   type FormDefinition,
   type HeaderMember,
   type SaveEntry,
+  singleFields,
 } from '../runtime/definition';
-import { singleFields } from '../runtime/form_model';
 
 /**
  * The version of the wire contract. It changes with any key, order or shape

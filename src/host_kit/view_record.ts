@@ -9,8 +9,8 @@ import {
   saveSource,
   type FieldDefinition,
   type FormDefinition,
+  singleFields,
 } from '../runtime/definition';
-import { singleFields } from '../runtime/form_model';
 import { savedAt } from './contract';
 import { isRecordObject, own } from '../runtime/values';
 

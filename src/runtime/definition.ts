@@ -106,6 +106,10 @@ export interface CaptionRow {
 
 export type GroupRow = CaptionRow | TextField | MultiLineTextField;
 
+export function isFieldRow(row: GroupRow): row is TextField | MultiLineTextField {
+  return !('caption' in row);
+}
+
 export interface GroupButton {
   /** The button's element id (`hanner_add_button` ...). */
   readonly key: string;
@@ -186,6 +190,9 @@ export type RecordEntry =
   /** a comma-separated text of checklist ids that ticks the boxes again */
   | { readonly selection: string };
 
+/** The four buttons of the button row, by the operation each runs. */
+export type Action = 'submit' | 'edit' | 'next' | 'viewmore';
+
 export interface FormDefinition {
   /** The page's name: `dist/<screen>.html`. */
   readonly screen: string;
@@ -209,6 +216,29 @@ export interface FormDefinition {
   readonly buttons: 'saveFirst' | 'viewMoreFirst';
   readonly save: readonly SaveEntry[];
   readonly record: readonly RecordEntry[];
+}
+
+/** Every single field of a definition in screen order: header, body, tick boxes. */
+export function singleFields(def: FormDefinition): FieldDefinition[] {
+  const out: FieldDefinition[] = [...def.header];
+  const walk = (points: readonly Point[]): void => {
+    for (const point of points) {
+      out.push(...point.fields);
+      if (point.points) walk(point.points);
+    }
+  };
+  for (const section of def.body) {
+    walk(section.items.filter((item): item is Point => !('group' in item)));
+  }
+  for (const offer of def.checklist?.offers ?? []) {
+    out.push({
+      key: offer.key,
+      kind: 'CheckBox',
+      label: offer.label,
+      ...(offer.reference ? { reference: offer.reference } : {}),
+    });
+  }
+  return out;
 }
 
 /**

@@ -3,110 +3,25 @@
 // never holds the truth itself.
 import { collectSelection, selectionKeys } from './checklist_catalogue';
 import {
-  minRows,
   recordStep,
   saveSource,
-  type FieldDefinition,
+  singleFields,
+  type Action,
   type FormDefinition,
   type HeaderMember,
-  type Point,
   type RecordEntry,
   type SaveSource,
 } from './definition';
-import { GroupState, appendBlock, storedBlocks } from './row_groups';
-import {
-  isRecordObject,
-  lineFeeds,
-  own,
-  readDateTime,
-  singleLine,
-  textOf,
-  writeSaveMessage,
-  type SaveValue,
-} from './values';
+import { newField, valueFor, type FieldChange, type FieldState } from './field_state';
+import { GroupState, storedBlocks, type GroupChange, type GroupFrame } from './row_groups';
+import { isRecordObject, lineFeeds, own, singleLine, writeSaveMessage, type SaveValue } from './values';
 
-export interface FieldState {
-  readonly def: FieldDefinition;
-  /** The text; for a drop-down the selected option's text, which may be a stored text that is no option. */
-  value: string;
-  checked: boolean;
-  enabled: boolean;
-  shown: boolean;
-  rows: number;
-}
-
-export type Action = 'submit' | 'edit' | 'next' | 'viewmore';
 export type ButtonsShown = Record<Action, boolean>;
 
 /** What changed, for the screen to follow. */
-export type Change =
-  | { readonly type: 'field'; readonly field: FieldState }
-  | { readonly type: 'blockAdded'; readonly group: GroupState; readonly index: number }
-  | { readonly type: 'blockRemoved'; readonly group: GroupState; readonly index: number }
-  | { readonly type: 'groupButtons'; readonly group: GroupState }
-  | { readonly type: 'buttons' }
-  | { readonly type: 'waiting' };
+export type Change = FieldChange | GroupChange | { readonly type: 'buttons' } | { readonly type: 'waiting' };
 
-export function newField(def: FieldDefinition): FieldState {
-  return {
-    def,
-    value: initialValue(def),
-    checked: false,
-    enabled: true,
-    shown: def.hidden !== true,
-    rows: def.kind === 'MultiLineText' ? minRows(def) : 0,
-  };
-}
-
-function initialValue(def: FieldDefinition): string {
-  return def.kind === 'Choice' ? def.options[0] : '';
-}
-
-/** Every single field of a definition in screen order: header, body, tick boxes. */
-export function singleFields(def: FormDefinition): FieldDefinition[] {
-  const out: FieldDefinition[] = [...def.header];
-  const walk = (points: readonly Point[]): void => {
-    for (const point of points) {
-      out.push(...point.fields);
-      if (point.points) walk(point.points);
-    }
-  };
-  for (const section of def.body) {
-    walk(section.items.filter((item): item is Point => !('group' in item)));
-  }
-  for (const offer of def.checklist?.offers ?? []) {
-    out.push({
-      key: offer.key,
-      kind: 'CheckBox',
-      label: offer.label,
-      ...(offer.reference ? { reference: offer.reference } : {}),
-    });
-  }
-  return out;
-}
-
-/** A stored value, by the kind of the field it fills. */
-export function valueFor(def: FieldDefinition, stored: unknown): string {
-  const text = textOf(stored);
-  switch (def.kind) {
-    case 'Text':
-      return singleLine(text);
-    case 'MultiLineText':
-      return lineFeeds(text);
-    case 'DateTime':
-      return typeof stored === 'string' ? readDateTime(stored) : '';
-    case 'Choice':
-      return text;
-    case 'CheckBox':
-      return '';
-    default: {
-      const never: never = def;
-      return never;
-    }
-  }
-}
-
-export class FormModel {
+export class FormModel implements GroupFrame {
   readonly fields = new Map<string, FieldState>();
   readonly groups: GroupState[];
   /** As the page is drawn: the buttons of a new entry. */
@@ -275,10 +190,5 @@ export class FormModel {
     for (const group of this.groups) group.clear(this);
     this.status = '';
     this.frameEnabled = true;
-  }
-
-  /** A new, empty block at the end of a group (used by setData and "Add New"). */
-  addBlock(group: GroupState): void {
-    appendBlock(this, group, undefined);
   }
 }

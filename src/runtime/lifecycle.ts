@@ -1,8 +1,10 @@
 // The lifecycle every form shares: the load step, the three modes, the four
 // buttons and the status rule. One thread runs a form; the host bridge makes
 // sure these steps run one after another.
-import { addNew, removeLast, showcounter, type GroupState } from './row_groups';
-import type { Action, ButtonsShown, FieldState, FormModel } from './form_model';
+import type { Action } from './definition';
+import type { FieldState } from './field_state';
+import type { ButtonsShown, FormModel } from './form_model';
+import { addCounted, addNew, removeLast, showcounter, type GroupState } from './row_groups';
 import { isClosed, localDateTime, own, readObject } from './values';
 
 export type FormMode = 'New' | 'View' | 'Edit';
@@ -113,10 +115,7 @@ export class Form {
   setData(header: unknown): void {
     this.enter(() => {
       // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
-      for (const group of this.model.groups) {
-        this.model.addBlock(group);
-        group.counter += 1;
-      }
+      for (const group of this.model.groups) addCounted(this.model, group);
       // A header that cannot be read fills no project field; the fault is reported.
       this.model.fillHeader(readObject(header));
     });

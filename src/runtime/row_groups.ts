@@ -1,14 +1,23 @@
 // Repeating row groups: blocks appended and removed only at the end, a
 // counter of the blocks that setData and "Add New" made, and "Remove" shown
-// only while that counter is 2 or more.
-import type { GroupRow, MultiLineTextField, RowGroupDefinition, TextField } from './definition';
-import { newField, valueFor, type FieldState, type FormModel } from './form_model';
+// only while that counter is 2 or more. Every group operation lives here.
+import { isFieldRow, type MultiLineTextField, type RowGroupDefinition, type TextField } from './definition';
+import { newField, valueFor, type FieldState } from './field_state';
 import { own } from './values';
 
 export type Block = Map<string, FieldState>;
 
-export function isFieldRow(row: GroupRow): row is TextField | MultiLineTextField {
-  return !('caption' in row);
+/** What a group operation changed, for the screen to follow. */
+export type GroupChange =
+  | { readonly type: 'blockAdded'; readonly group: GroupState; readonly index: number }
+  | { readonly type: 'blockRemoved'; readonly group: GroupState; readonly index: number }
+  | { readonly type: 'groupButtons'; readonly group: GroupState };
+
+/** What the group operations need of their form: its groups, whether it takes input, where changes go. */
+export interface GroupFrame {
+  readonly groups: readonly GroupState[];
+  readonly frameEnabled: boolean;
+  emit(change: GroupChange): void;
 }
 
 export class GroupState {
@@ -26,61 +35,66 @@ export class GroupState {
   }
 
   /** A button is only offered while the frame is enabled: a shown record is read-only. */
-  addVisible(model: FormModel): boolean {
-    return this.addShown && model.frameEnabled;
+  addVisible(frame: GroupFrame): boolean {
+    return this.addShown && frame.frameEnabled;
   }
 
-  removeVisible(model: FormModel): boolean {
-    return this.removeShown && model.frameEnabled;
+  removeVisible(frame: GroupFrame): boolean {
+    return this.removeShown && frame.frameEnabled;
   }
 
-  clear(model: FormModel): void {
+  clear(frame: GroupFrame): void {
     while (this.blocks.length > 0) {
       this.blocks.pop();
-      model.emit({ type: 'blockRemoved', group: this, index: this.blocks.length });
+      frame.emit({ type: 'blockRemoved', group: this, index: this.blocks.length });
     }
     this.counter = 0;
     this.addShown = true;
     this.removeShown = false;
-    model.emit({ type: 'groupButtons', group: this });
+    frame.emit({ type: 'groupButtons', group: this });
   }
 }
 
 /** Appends one block; `texts` gives each field's text, or every field is empty. */
-export function appendBlock(model: FormModel, group: GroupState, texts: ((key: string) => string) | undefined): void {
+function appendBlock(frame: GroupFrame, group: GroupState, texts: ((key: string) => string) | undefined): void {
   const block: Block = new Map();
   for (const row of group.fieldRows) {
     const field = newField(row);
     if (texts !== undefined) field.value = texts(row.key);
-    field.enabled = model.frameEnabled;
+    field.enabled = frame.frameEnabled;
     block.set(row.key, field);
   }
   group.blocks.push(block);
-  model.emit({ type: 'blockAdded', group, index: group.blocks.length - 1 });
+  frame.emit({ type: 'blockAdded', group, index: group.blocks.length - 1 });
 }
 
 /** "Remove" is shown while a group's counter is 2 or more; "Add New" is left alone. */
-export function showcounter(model: FormModel): void {
-  for (const group of model.groups) {
+export function showcounter(frame: GroupFrame): void {
+  for (const group of frame.groups) {
     group.removeShown = group.counter > 1;
-    model.emit({ type: 'groupButtons', group });
+    frame.emit({ type: 'groupButtons', group });
   }
 }
 
-/** "Add New". */
-export function addNew(model: FormModel, group: GroupState): void {
-  appendBlock(model, group, undefined);
+/** A new, empty block at the end, counted (setData's first block). */
+export function addCounted(frame: GroupFrame, group: GroupState): void {
+  appendBlock(frame, group, undefined);
   group.counter += 1;
-  showcounter(model);
+}
+
+/** "Add New". */
+export function addNew(frame: GroupFrame, group: GroupState): void {
+  addCounted(frame, group);
+  showcounter(frame);
 }
 
 /** "Remove": the whole last block, whatever was typed into it. */
-export function removeLast(model: FormModel, group: GroupState): void {
+export function removeLast(frame: GroupFrame, group: GroupState): void {
   if (group.blocks.length === 0) return;
   group.blocks.pop();
-  model.emit({ type: 'blockRemoved', group, index: group.blocks.length });
+  frame.emit({ type: 'blockRemoved', group, index: group.blocks.length });
   group.counter -= 1;
-  showcounter(model);
+  showcounter(frame);
 }
 
 /**
@@ -88,7 +102,7 @@ export function removeLast(model: FormModel, group: GroupState): void {
  * array. A shorter array, a missing array or a missing object gives empty
  * fields; the counter is left as it is.
  */
-export function storedBlocks(model: FormModel, group: GroupState, stored: unknown): void {
+export function storedBlocks(frame: GroupFrame, group: GroupState, stored: unknown): void {
   const arrays = new Map<string, unknown>();
   for (const [name, key] of group.def.stored.arrays) {
     arrays.set(key, own(stored, name));
@@ -96,7 +110,7 @@ export function storedBlocks(model: FormModel, group: GroupState, stored: unknow
   const first = group.def.stored.arrays[0];
   const count = first === undefined ? 0 : lengthOf(arrays.get(first[1]));
   for (let i = 0; i < count; i++) {
-    appendBlock(model, group, (key) => {
+    appendBlock(frame, group, (key) => {
       const array = arrays.get(key);
       const row = group.fieldRows.find((r) => r.key === key);
       return Array.isArray(array) && row !== undefined && i < array.length ? valueFor(row, array[i]) : '';
@@ -104,7 +118,7 @@ export function storedBlocks(model: FormModel, group: GroupState, stored: unknow
   }
   if (count > 0) {
     group.addShown = false;
-    model.emit({ type: 'groupButtons', group });
+    frame.emit({ type: 'groupButtons', group });
   }
 }
 

@@ -2,12 +2,13 @@
 // gives its controls their reactions and follows the model's state. Every
 // text goes in as text (`textContent`, `value`), never as markup, so nothing
 // a record holds can become an element.
-import { minRows } from '../runtime/definition';
-import type { Action, Change, FieldState, FormModel } from '../runtime/form_model';
+import { minRows, type Action } from '../runtime/definition';
+import type { Change, FormModel } from '../runtime/form_model';
 import type { Form } from '../runtime/lifecycle';
 import type { GroupState } from '../runtime/row_groups';
 import { Ids, Markup } from './screen_markup';
 import { growRows, isClosed } from '../runtime/values';
+import type { FieldState } from '../runtime/field_state';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 

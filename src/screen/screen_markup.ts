@@ -9,9 +9,10 @@ import {
   type Point,
   type RowGroupDefinition,
   type Section,
+  singleFields,
+  type Action,
+  isFieldRow,
 } from '../runtime/definition';
-import { singleFields, type Action } from '../runtime/form_model';
-import { isFieldRow } from '../runtime/row_groups';
 
 /** The little of a document that drawing needs. */
 export interface Drawing {

@@ -4,8 +4,7 @@
 // own element, and large system text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { FieldDefinition } from '../../src/runtime/definition';
-import { singleFields } from '../../src/runtime/form_model';
+import { type FieldDefinition, singleFields } from '../../src/runtime/definition';
 import { SCREENS } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';

@@ -5,9 +5,9 @@ import {
   type FieldDefinition,
   type FormDefinition,
   type RowGroupDefinition,
+  singleFields,
+  isFieldRow,
 } from '../../src/runtime/definition';
-import { singleFields } from '../../src/runtime/form_model';
-import { isFieldRow } from '../../src/runtime/row_groups';
 import type { ProjectHeader, RecordStatus } from '../../src/host_kit/view_record';
 
 /** Pieces that break writers and screens that handle text carelessly. */

@@ -11,9 +11,10 @@ import {
 import type { Plan } from './arbitraries';
 import { enact } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
-import { FormModel, type FieldState } from '../../src/runtime/form_model';
+import { FormModel } from '../../src/runtime/form_model';
 import { StepQueue, exposeEntryPoints, messenger, type HostWindow } from '../../src/runtime/host_bridge';
 import { Form } from '../../src/runtime/lifecycle';
+import type { FieldState } from '../../src/runtime/field_state';
 
 export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
 

@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { isFieldRow } from '../../src/runtime/row_groups';
 import { launch } from '../support/browser';
 import { DIST, FILE_BASE, serveDist, show } from './pages';
+import { isFieldRow } from '../../src/runtime/definition';
 
 const HEADER = { sp_no: 'SP/9/1', project_name: 'Hostel "B" <North>', client_name: 'CPWD & Co' };
 

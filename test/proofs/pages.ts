@@ -7,8 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import type { FormDefinition } from '../../src/runtime/definition';
-import { singleFields } from '../../src/runtime/form_model';
+import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
 
 export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');

@@ -7,9 +7,9 @@ import {
   type FormDefinition,
   type RowGroupDefinition,
   type SaveEntry,
+  singleFields,
+  isFieldRow,
 } from '../../src/runtime/definition';
-import { singleFields } from '../../src/runtime/form_model';
-import { isFieldRow } from '../../src/runtime/row_groups';
 import type { SaveMessage } from '../../src/host_kit/view_record';
 import type { Plan } from './arbitraries';
 

@@ -3,9 +3,7 @@
 // question kind the bench says, and each row group as one dynamic panel.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { singleFields } from '../../src/runtime/form_model';
-import { isFieldRow } from '../../src/runtime/row_groups';
-import type { FormDefinition, Point } from '../../src/runtime/definition';
+import { type FormDefinition, type Point, singleFields, isFieldRow } from '../../src/runtime/definition';
 import { questionNames, toSurveyJson, type SurveyElement } from '../../bench/survey_json';
 
 /** Field keys in screen order, a group's rows at its place, the checklist's tick boxes as one question. */

@@ -1,10 +1,10 @@
 // The traps of the civil and equipment checklists, each against its own keys.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { singleFields } from '../../src/runtime/form_model';
 import { HEADER } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
 import { screenNamed } from '../support/screens';
+import { singleFields } from '../../src/runtime/definition';
 
 const screen = screenNamed;
 const edited = (name: string, record: object): Record<string, unknown> => {

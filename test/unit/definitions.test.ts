@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { recordStep, saveKey, saveSource } from '../../src/runtime/definition';
-import { singleFields } from '../../src/runtime/form_model';
+import { recordStep, saveKey, saveSource, singleFields } from '../../src/runtime/definition';
 import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
 import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
 import { openForm } from '../support/fake_host';

@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChecklistforInspectionofRMCBatchMixingPlant as RMC } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
 import { QualityInspectionRecord as CIVIL } from '../../src/civil/QualityInspectionRecord';
-import type { FieldState } from '../../src/runtime/form_model';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
+import type { FieldState } from '../../src/runtime/field_state';
 
 const group = (opened: Opened, key: string) => {
   const found = opened.model.groups.find((g) => g.def.key === key);

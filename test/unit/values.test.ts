@@ -7,8 +7,8 @@ import {
   readObject,
   writeSaveMessage,
 } from '../../src/runtime/values';
-import { valueFor } from '../../src/runtime/form_model';
 import type { FieldDefinition } from '../../src/runtime/definition';
+import { valueFor } from '../../src/runtime/field_state';
 
 describe('the save message as JSON text', () => {
   it.each([

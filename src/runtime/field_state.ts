@@ -1,0 +1,56 @@
+// One field's state: its text, tick, enabled and shown state and rows. Single
+// fields and block fields alike; the model and the row groups both build on it.
+import { minRows, type FieldDefinition } from './definition';
+import { lineFeeds, readDateTime, singleLine, textOf } from './values';
+
+export interface FieldState {
+  readonly def: FieldDefinition;
+  /** The text; for a drop-down the selected option's text, which may be a stored text that is no option. */
+  value: string;
+  checked: boolean;
+  enabled: boolean;
+  shown: boolean;
+  rows: number;
+}
+
+/** A field's state changed, for the screen to follow. */
+export interface FieldChange {
+  readonly type: 'field';
+  readonly field: FieldState;
+}
+
+export function newField(def: FieldDefinition): FieldState {
+  return {
+    def,
+    value: initialValue(def),
+    checked: false,
+    enabled: true,
+    shown: def.hidden !== true,
+    rows: def.kind === 'MultiLineText' ? minRows(def) : 0,
+  };
+}
+
+function initialValue(def: FieldDefinition): string {
+  return def.kind === 'Choice' ? def.options[0] : '';
+}
+
+/** A stored value, by the kind of the field it fills. */
+export function valueFor(def: FieldDefinition, stored: unknown): string {
+  const text = textOf(stored);
+  switch (def.kind) {
+    case 'Text':
+      return singleLine(text);
+    case 'MultiLineText':
+      return lineFeeds(text);
+    case 'DateTime':
+      return typeof stored === 'string' ? readDateTime(stored) : '';
+    case 'Choice':
+      return text;
+    case 'CheckBox':
+      return '';
+    default: {
+      const never: never = def;
+      return never;
+    }
+  }
+}
