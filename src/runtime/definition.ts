@@ -193,6 +193,13 @@ export type RecordEntry =
 /** The four buttons of the button row, by the operation each runs. */
 export type Action = 'submit' | 'edit' | 'next' | 'viewmore';
 
+const ACTIONS: readonly string[] = ['submit', 'edit', 'next', 'viewmore'] satisfies Action[];
+
+/** Whether an operation's name is one of the four buttons rather than a group button. */
+export function isAction(name: string): name is Action {
+  return ACTIONS.includes(name);
+}
+
 export interface FormDefinition {
   /** The page's name: `dist/<screen>.html`. */
   readonly screen: string;

@@ -75,6 +75,17 @@ export class StepQueue {
 }
 
 /** The message call: a missing host, or one that throws on any read or call, changes nothing on the form. */
+/** A fault of the host's own message call, told apart from a fault of the form's step. */
+export class HostFault extends Error {
+  override readonly name = 'HostFault';
+  constructor(
+    readonly call: string,
+    fault: unknown,
+  ) {
+    super(`FormHost.message threw on "${call}"; the form went on`, { cause: fault });
+  }
+}
+
 export function messenger(
   win: HostWindow,
   report: FaultReport = () => undefined,
@@ -85,7 +96,8 @@ export function messenger(
     try {
       message(name, body);
     } catch (error) {
-      report(error);
+      // The rest of the step still runs: the load step's buttons, the next message.
+      report(new HostFault(name, error));
     }
   };
 }

@@ -53,7 +53,7 @@ export const WAIT_LIMIT_MS = 3000;
 /** The message call to the host; its answer is ignored. */
 export type Send = (name: string, body: string | null) => void;
 
-export class Form {
+export class Lifecycle {
   mode: FormMode = 'New';
   private dateDefault = '';
   private entered = false;
@@ -141,8 +141,8 @@ export class Form {
     });
   }
 
-  /** An operation by the name its button carries; nothing while the form waits for its answer. */
-  run(action: Action | string): void {
+  /** One of the four buttons; nothing while the form waits for its answer. */
+  press(action: Action): void {
     if (this.model.waiting) return;
     switch (action) {
       case 'submit':
@@ -156,12 +156,16 @@ export class Form {
       case 'viewmore':
         this.send(action, null);
         return;
-      default:
-        this.runGroupAction(action);
+      default: {
+        const never: never = action;
+        return never;
+      }
     }
   }
 
-  private runGroupAction(action: string): void {
+  /** A group's "Add New" or "Remove", by the operation's name its button carries. */
+  groupButton(action: string): void {
+    if (this.model.waiting) return;
     const find = (pick: (g: GroupState) => string): GroupState | undefined =>
       this.model.groups.find((g) => pick(g) === action);
     const adding = find((g) => g.def.add.action);

@@ -4,9 +4,9 @@
 // a record holds can become an element.
 import { minRows, type Action } from '../runtime/definition';
 import type { Change, FormModel } from '../runtime/form_model';
-import type { Form } from '../runtime/lifecycle';
+import type { OpenedForm } from '../runtime/create_form';
 import type { GroupState } from '../runtime/row_groups';
-import { Ids, Markup } from './screen_markup';
+import { Ids, Markup, buttonOrder } from './screen_markup';
 import { growRows, isClosed } from '../runtime/values';
 import type { FieldState } from '../runtime/field_state';
 
@@ -47,11 +47,11 @@ export class Screen {
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new Markup(document, new Ids('r'));
 
-  constructor(
-    private readonly model: FormModel,
-    private readonly form: Form,
-    private readonly run: (step: () => void) => void,
-  ) {}
+  private readonly model: FormModel;
+
+  constructor(private readonly form: OpenedForm) {
+    this.model = form.model;
+  }
 
   /** Takes over the drawn form inside `root` and starts following the model. */
   attach(root: HTMLElement): void {
@@ -64,7 +64,7 @@ export class Screen {
     main.addEventListener('click', (event) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       const action = button === null ? undefined : this.actions.get(button);
-      if (action !== undefined) this.run(() => this.form.run(action));
+      if (action !== undefined) this.form.press(action);
     });
     for (const state of this.model.fields.values()) {
       this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
@@ -84,8 +84,8 @@ export class Screen {
       for (let i = 0; i < group.blocks.length; i++) this.addBlock(group, i);
       this.paintGroup(group);
     }
-    for (const button of root.querySelectorAll<HTMLButtonElement>('.buttons [data-action]')) {
-      const action = button.dataset['action'] as Action;
+    for (const action of buttonOrder(this.model.def)) {
+      const button = found(root.querySelector<HTMLButtonElement>(`.buttons [data-action="${action}"]`), action);
       this.actions.set(button, action);
       this.buttons.set(action, button);
     }
@@ -124,7 +124,7 @@ export class Screen {
     const { control, printed } = drawn;
     const def = state.def;
     if (def.kind === 'CheckBox') {
-      if (changed) this.run(() => this.form.tick(state, (control as HTMLInputElement).checked));
+      if (changed) this.form.run(() => this.form.lifecycle.tick(state, (control as HTMLInputElement).checked));
       return;
     }
     if (changed !== (def.kind === 'Choice')) return;

@@ -1,6 +1,5 @@
-// Drives a form in Node through its entry points and message call, as a
-// host does, and keeps every fault that a step reported: the page sends
-// those to its console, where a host never sees them.
+// What every save message must be, and forms driven in Node through the
+// fake host: a random inspection typed, and a fully answered record.
 import {
   saveKey,
   saveSource,
@@ -11,62 +10,8 @@ import {
 import type { Plan } from './arbitraries';
 import { enact } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
-import { FormModel } from '../../src/runtime/form_model';
-import { StepQueue, exposeEntryPoints, messenger, type HostWindow } from '../../src/runtime/host_bridge';
-import { Form } from '../../src/runtime/lifecycle';
-import type { FieldState } from '../../src/runtime/field_state';
-
-export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
-
-export interface Watched {
-  readonly def: FormDefinition;
-  readonly model: FormModel;
-  readonly form: Form;
-  readonly win: Win;
-  readonly messages: [string, string | null][];
-  /** Faults the steps reported; a form that works reports none. */
-  readonly faults: unknown[];
-  /** Presses a button or a group button by its operation's name. */
-  press(action: string): void;
-  tick(field: FieldState, checked: boolean): void;
-  /** The body of the last save message, as sent. */
-  lastSave(): string;
-}
-
-export function watch(def: FormDefinition, onload?: (win: Win) => void): Watched {
-  const messages: [string, string | null][] = [];
-  const faults: unknown[] = [];
-  const report = (error: unknown): void => void faults.push(error);
-  const win = {} as Win;
-  win.FormHost = {
-    message(name: string, body: string | null) {
-      messages.push([name, body]);
-      if (name === 'onload') onload?.(win);
-    },
-  };
-  const queue = new StepQueue(report);
-  const model = new FormModel(def);
-  const form = new Form(model, messenger(win, report), () => new Date(2026, 4, 1, 0, 30, 59));
-  exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
-  queue.run(() => form.load(true));
-  // A host that never answers: the wait limit passes and the form is a new entry.
-  if (onload === undefined) queue.run(() => form.stopWaiting());
-  return {
-    def,
-    model,
-    form,
-    win,
-    messages,
-    faults,
-    press: (action) => queue.run(() => form.run(action)),
-    tick: (field, checked) => queue.run(() => form.tick(field, checked)),
-    lastSave() {
-      const last = messages.filter(([name]) => name === def.messageName).at(-1);
-      if (last === undefined || last[1] === null) throw new Error('no save message');
-      return last[1];
-    },
-  };
-}
+import type { FormModel } from '../../src/runtime/form_model';
+import { openForm, type Opened } from '../support/fake_host';
 
 /**
  * What every save message of a form must be, whatever came before it: the
@@ -112,8 +57,9 @@ export function blockCounts(model: FormModel): Map<string, number> {
 }
 
 /** Types a plan into a form opened on the runtime, and presses "Save". */
-export function enactInNode(def: FormDefinition, plan: Plan): Watched {
-  const opened = watch(def, plan.header === undefined ? undefined : (win) => win.setData(plan.header));
+export function enactInNode(def: FormDefinition, plan: Plan): Opened {
+  const header = plan.header;
+  const opened = openForm(def, header === undefined ? {} : { onload: (win) => win.setData(header) });
   const { model } = opened;
   const group = (def: RowGroupDefinition) => model.groups.find((g) => g.def.key === def.key);
   enact(def, plan, (step) => {
@@ -158,7 +104,7 @@ export const LONG_LINE = 'A long answer on one line that goes on and on, '.repea
  */
 export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
   const header = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
-  const opened = watch(def, (win) => win.setData(header));
+  const opened = openForm(def, { onload: (win) => win.setData(header) });
   const { model } = opened;
   for (const group of model.groups) opened.press(group.def.add.action);
   let n = 0;
@@ -183,5 +129,5 @@ export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
     }
   }
   opened.press('submit');
-  return toViewRecord(def.screen, JSON.parse(opened.lastSave()) as SaveMessage, header, '0');
+  return toViewRecord(def.screen, JSON.parse(opened.lastSaveText()) as SaveMessage, header, '0');
 }

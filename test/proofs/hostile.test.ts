@@ -17,7 +17,8 @@ import {
   recordShape,
   type Handover,
 } from './arbitraries';
-import { blockCounts, messageFaults, watch } from './harness';
+import { blockCounts, messageFaults } from './harness';
+import { openForm } from '../support/fake_host';
 import { SEED } from './plan';
 import { screenNamed } from '../support/screens';
 
@@ -41,8 +42,10 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
     fc.assert(
       fc.property(cases, ({ calls, header, record }) => {
         const input = { setData: inputOf(header), ViewData: inputOf(record) };
-        const opened = watch(def, (win) => {
-          for (const call of calls) win[call](input[call]);
+        const opened = openForm(def, {
+          onload: (win) => {
+            for (const call of calls) win[call](input[call]);
+          },
         });
         expect(opened.faults).toEqual([]);
         const viewed = calls.includes('ViewData');
@@ -58,7 +61,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
         // "Edit" where it is offered; a closed record offers none, and its Save is the operation alone.
         if (viewed && !shut) opened.press('edit');
         opened.press('submit');
-        expect(messageFaults(def, opened.lastSave(), blockCounts(opened.model))).toEqual([]);
+        expect(messageFaults(def, opened.lastSaveText(), blockCounts(opened.model))).toEqual([]);
         expect(opened.faults).toEqual([]);
       }),
       { seed: SEED, numRuns: RUNS },
@@ -83,8 +86,8 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
     // gets that copies members by plain assignment (`copy["__proto__"] = ...` sets the prototype).
     const inherited: unknown = Object.create(live(withStatus) as object);
     for (const input of [live(record), JSON.parse(jsonText(record)), jsonText(record), inherited]) {
-      const opened = watch(def, (win) => win.ViewData(input));
-      const untouched = watch(def, (win) => win.ViewData({})).model;
+      const opened = openForm(def, { onload: (win) => win.ViewData(input) });
+      const untouched = openForm(def, { onload: (win) => win.ViewData({}) }).model;
       expect(opened.faults).toEqual([]);
       expect(opened.model.buttons.edit).toBe(true);
       for (const field of opened.model.allFields()) {
@@ -109,11 +112,11 @@ describe('a megabyte under every key', () => {
           ...[...s.nested].map(([k, sub]) => [k, fill(sub)] as const),
         ]);
       const handed: Handover = { as: 'text', value: fill(shape) };
-      const opened = watch(def, (win) => win.ViewData(inputOf(handed)));
+      const opened = openForm(def, { onload: (win) => win.ViewData(inputOf(handed)) });
       opened.press('edit');
       opened.press('submit');
       expect(opened.faults).toEqual([]);
-      const text = opened.lastSave();
+      const text = opened.lastSaveText();
       expect(messageFaults(def, text, blockCounts(opened.model))).toEqual([]);
       // Every multi-line box holds the megabyte as its line-feed form.
       const boxes = [...opened.model.fields.values()].filter((f) => f.def.kind === 'MultiLineText');

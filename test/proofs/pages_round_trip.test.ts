@@ -91,7 +91,7 @@ describe.concurrent('the round trip in Chromium', { timeout: 300_000 }, () => {
       const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
       await fc.assert(
         fc.asyncProperty(arb, async (plan) => {
-          const sent = JSON.parse(enactInNode(def, plan).lastSave()) as SaveMessage;
+          const sent = JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage;
           const again = await showEditSave(def, sent, plan);
           expect(again).toEqual(expectedAgain(def, sent));
         }),

@@ -6,7 +6,8 @@ import { SCREENS } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import { saveKey, type FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
-import { blockCounts, enactInNode, messageFaults, watch } from './harness';
+import { blockCounts, enactInNode, messageFaults } from './harness';
+import { openForm } from '../support/fake_host';
 import { expectedAgain, NOT_READ_BACK, RUNS, SEED } from './plan';
 import { screenNamed } from '../support/screens';
 
@@ -22,15 +23,15 @@ describe('the list of what is not read back', () => {
 /** Save, store, ViewData, Edit, Save: the two messages, and every check that holds whatever the values. */
 function roundTrip(def: FormDefinition, plan: Plan): { sent: SaveMessage; again: SaveMessage } {
   const first = enactInNode(def, plan);
-  const firstText = first.lastSave();
+  const firstText = first.lastSaveText();
   expect(messageFaults(def, firstText, blockCounts(first.model))).toEqual([]);
   const sent = JSON.parse(firstText) as SaveMessage;
   const record = toViewRecord(def.screen, sent, plan.header ?? EMPTY_HEADER, plan.status);
-  const second = watch(def, (win) => win.ViewData(plan.asText ? JSON.stringify(record) : record));
+  const second = openForm(def, { onload: (win) => win.ViewData(plan.asText ? JSON.stringify(record) : record) });
   second.press('edit');
-  expect(second.form.mode).toBe('Edit');
+  expect(second.lifecycle.mode).toBe('Edit');
   second.press('submit');
-  const again = JSON.parse(second.lastSave()) as SaveMessage;
+  const again = JSON.parse(second.lastSaveText()) as SaveMessage;
   expect(Object.keys(again)).toEqual(Object.keys(sent));
   expect([...first.faults, ...second.faults]).toEqual([]);
   // Blocks that came back stay as many as were saved.
@@ -62,9 +63,9 @@ describe('the generator reaches what it is meant to', () => {
       for (const group of opened.model.groups) counts.add(group.blocks.length);
       const choice = opened.model.field('generally_as_per_drgs_available');
       if (choice?.def.kind === 'Choice' && !choice.def.options.includes(choice.value)) reached.offOption += 1;
-      const sent = JSON.parse(opened.lastSave()) as SaveMessage;
+      const sent = JSON.parse(opened.lastSaveText()) as SaveMessage;
       if ((sent['selected_checklist'] ?? []).length > 0) reached.ticked += 1;
-      if (/\\ud[89ab]/.test(opened.lastSave())) reached.lone += 1;
+      if (/\\ud[89ab]/.test(opened.lastSaveText())) reached.lone += 1;
       if (Object.values(plan.values).some((v) => v.includes('\r'))) reached.cr += 1;
     }
     expect([0, 1, 2, 3, 4].filter((n) => !counts.has(n))).toEqual([]);

@@ -1,18 +1,29 @@
-// A recording fake host that drives a form through its entry points and
-// message call only, as a real host does, without a browser.
+// The one recording fake host: it drives a form through the page's own
+// wiring, its entry points and message call only, as a real host does,
+// without a browser, and keeps every fault a step reported (the page sends
+// those to its console, where a host never sees them).
+import { createForm } from '../../src/runtime/create_form';
 import type { FormDefinition } from '../../src/runtime/definition';
-import { FormModel } from '../../src/runtime/form_model';
-import { StepQueue, exposeEntryPoints, messenger, type HostWindow } from '../../src/runtime/host_bridge';
-import { Form } from '../../src/runtime/lifecycle';
+import type { FieldState } from '../../src/runtime/field_state';
+import type { FormModel } from '../../src/runtime/form_model';
+import type { HostWindow } from '../../src/runtime/host_bridge';
+import type { Lifecycle } from '../../src/runtime/lifecycle';
+
+export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
 
 export interface Opened {
-  readonly form: Form;
+  readonly def: FormDefinition;
+  readonly lifecycle: Lifecycle;
   readonly model: FormModel;
-  readonly win: Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
+  readonly win: Win;
   /** Every message the form sent: name and body. */
   readonly messages: [string, string | null][];
+  /** Faults the steps reported; a form that works reports none. */
+  readonly faults: unknown[];
   /** Presses a button or a group button by its operation's name. */
   press(action: string): void;
+  /** Sets or clears a tick box as the inspector would. */
+  tick(field: FieldState, checked: boolean): void;
   /** Presses "Save" and returns the message body parsed, keys in their order. */
   save(): Record<string, unknown>;
   /** The body of the last save message, as sent. */
@@ -20,41 +31,52 @@ export interface Opened {
 }
 
 export interface OpenOptions {
-  /** What the host does on "onload", from inside the message call. */
-  readonly onload?: (win: Opened['win']) => void;
+  /** What the host does on "onload". */
+  readonly onload?: (win: Win) => void;
+  /** What the host's message call does after recording a message; it may throw. */
+  readonly message?: (name: string, body: string | null) => unknown;
   readonly now?: Date;
 }
 
 export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened {
   const messages: [string, string | null][] = [];
-  const win = {} as Opened['win'];
+  const faults: unknown[] = [];
+  const win = {} as Win;
+  // The host answers "onload" from inside the message call, as most hosts do.
+  const answer = (reply: () => void): void => reply();
   win.FormHost = {
     message(name: string, body: string | null) {
       messages.push([name, body]);
-      if (name === 'onload') options.onload?.(win);
-      return 'ignored';
+      const onload = options.onload;
+      if (name === 'onload' && onload !== undefined) answer(() => onload(win));
+      return options.message?.(name, body) ?? 'ignored';
     },
   };
-  const queue = new StepQueue();
-  const model = new FormModel(def);
-  const form = new Form(model, messenger(win), () => options.now ?? new Date(2026, 4, 1, 0, 30, 59));
-  exposeEntryPoints(win, queue, { setData: (h) => form.setData(h), viewData: (r) => form.viewData(r) });
-  queue.run(() => form.load(true));
+  const now = options.now ?? new Date(2026, 4, 1, 0, 30, 59);
+  const form = createForm(
+    def,
+    win,
+    () => now,
+    (error) => void faults.push(error),
+  );
   // A host that never answers: the wait limit passes and the form is a new entry.
-  if (options.onload === undefined) queue.run(() => form.stopWaiting());
+  if (options.onload === undefined) form.run(() => form.lifecycle.stopWaiting());
   const lastSaveText = (): string => {
-    const last = [...messages].reverse().find(([name]) => name === def.messageName);
+    const last = messages.filter(([name]) => name === def.messageName).at(-1);
     if (last === undefined || last[1] === null) throw new Error('no save message');
     return last[1];
   };
   return {
-    form,
-    model,
+    def,
+    lifecycle: form.lifecycle,
+    model: form.model,
     win,
     messages,
-    press: (action) => queue.run(() => form.run(action)),
+    faults,
+    press: (action) => form.press(action),
+    tick: (field, checked) => form.run(() => form.lifecycle.tick(field, checked)),
     save() {
-      queue.run(() => form.run('submit'));
+      form.press('submit');
       return JSON.parse(lastSaveText()) as Record<string, unknown>;
     },
     lastSaveText,

@@ -26,7 +26,7 @@ function fillAll(opened: Opened): void {
         model.input(field, field.def.options.at(-1) ?? '');
         break;
       case 'CheckBox':
-        opened.form.tick(field, true);
+        opened.lifecycle.tick(field, true);
         break;
       case 'DateTime':
         model.input(field, '2019-07-0' + ((n % 9) + 1) + 'T08:15');

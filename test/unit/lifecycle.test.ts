@@ -3,7 +3,7 @@ import { BricksWorkChecklist } from '../../src/civil/BricksWorkChecklist';
 import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { transition } from '../../src/runtime/lifecycle';
-import { StepQueue, messenger } from '../../src/runtime/host_bridge';
+import { HostFault, StepQueue, messenger } from '../../src/runtime/host_bridge';
 import { openForm, type } from '../support/fake_host';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
@@ -54,7 +54,7 @@ describe('the load step and the entry points', () => {
     });
     // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
     expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
-    expect(opened.form.mode).toBe('View');
+    expect(opened.lifecycle.mode).toBe('View');
     expect(opened.model.field('dated')?.value).toBe('2018-03-17T14:01');
   });
 
@@ -121,7 +121,7 @@ describe('the load step and the entry points', () => {
       ['next', null],
       ['viewmore', null],
     ]);
-    expect(opened.form.mode).toBe('View');
+    expect(opened.lifecycle.mode).toBe('View');
   });
 
   it('Save after Edit sends the record with the changes under the same name, and stays in Edit', () => {
@@ -231,15 +231,22 @@ describe('what the forms leave open, decided once', () => {
   });
 
   it('a host that throws, or no host at all, changes nothing on the form', () => {
-    const opened = openForm(TINY);
-    opened.win.FormHost = {
+    const opened = openForm(TINY, {
+      onload: (win) => win.setData(HEADER),
       message: () => {
         throw new Error('host down');
       },
-    };
-    expect(() => opened.press('submit')).not.toThrow();
+    });
+    opened.press('submit');
+    // Each throw is the host's, caught around its call: the load step went on to its buttons.
+    expect(opened.faults.map((f) => (f instanceof HostFault ? f.call : f))).toEqual(['onload', 'Tiny']);
+    expect(opened.messages.map(([name]) => name)).toEqual(['onload', 'Tiny']);
+    expect(opened.model.waiting).toBe(false);
+    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
     delete opened.win.FormHost;
-    expect(() => opened.press('submit')).not.toThrow();
+    opened.press('submit');
+    expect(opened.faults).toHaveLength(2);
+    expect(opened.messages).toHaveLength(2);
     expect(opened.model.buttons.submit).toBe(true);
   });
 
@@ -287,13 +294,13 @@ describe('waiting for the first answer', () => {
 
   it('after the wait limit it is a new entry, and a late answer starts from a freshly loaded form', () => {
     const opened = openForm(TINY, { onload: () => undefined });
-    opened.form.stopWaiting();
+    opened.lifecycle.stopWaiting();
     expect(opened.model.waiting).toBe(false);
     type(opened, 'c', 'No');
     opened.win.setData(HEADER);
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
     // The limit passing again after an answer changes nothing.
-    opened.form.stopWaiting();
+    opened.lifecycle.stopWaiting();
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
   });
 });

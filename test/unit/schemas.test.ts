@@ -59,7 +59,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
     const saves: SaveMessage[] = [Object.fromEntries(untouched)];
     const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
     for (const plan of fc.sample(arb, { seed: SEED, numRuns: 20 }))
-      saves.push(JSON.parse(enactInNode(def, plan).lastSave()) as SaveMessage);
+      saves.push(JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage);
     for (const save of saves) {
       expect(errorsOf(validator(name, 'save'), save)).toEqual([]);
       for (const status of ['0', 1, true, null])
