@@ -77,10 +77,25 @@ async function writeHostKit(): Promise<void> {
   });
   writeFileSync(join(kit, 'index.d.ts'), hostKitDeclarations());
   writeFileSync(join(kit, 'types.d.ts'), typeDeclarations(contractOf(SCREENS)));
-  // The definition module imports nothing, so its declarations stand alone.
-  const definition = join(root, 'src', 'runtime', 'definition.ts');
-  const declared = ts.transpileDeclaration(readFileSync(definition, 'utf8'), { fileName: definition });
-  writeFileSync(join(kit, 'definition.d.ts'), declared.outputText);
+  // The definition module imports nothing; the contract module's declarations
+  // import only the definition module, which lies beside them in the package.
+  writeFileSync(join(kit, 'definition.d.ts'), declarations(join('runtime', 'definition.ts')));
+  writeFileSync(
+    join(kit, 'contract.d.ts'),
+    declarations(join('host_kit', 'contract.ts')).replace(
+      /from '\.\.\/runtime\/definition'/g,
+      "from './definition.js'",
+    ),
+  );
+}
+
+/** A module's declarations, which must import nothing but files beside them. */
+function declarations(file: string): string {
+  const path = join(root, 'src', file);
+  const text = ts.transpileDeclaration(readFileSync(path, 'utf8'), { fileName: path }).outputText;
+  const strays = [...text.matchAll(/from '(\.[^']*)'/g)].map((m) => m[1]).filter((f) => f !== '../runtime/definition');
+  if (strays.length > 0) throw new Error(`the declarations of ${file} import ${strays.join(', ')}`);
+  return text;
 }
 
 /** The contract, its schema, the per-screen schemas and types, and the reference conversion. */

@@ -5,6 +5,7 @@
 /** The text of index.d.ts; it imports only files that lie beside it. */
 export function hostKitDeclarations(): string {
   return `// Written by the build: the host kit's functions, typed by screen.
+import type { Contract } from './contract.js';
 import type { FormDefinition } from './definition.js';
 import type {
   Checklists,
@@ -19,6 +20,14 @@ import type {
 
 export type * from './types.js';
 export type {
+  Contract,
+  ContractChecklist,
+  ContractRecordRule,
+  ContractSave,
+  ContractScreen,
+  ContractSource,
+} from './contract.js';
+export type {
   FieldDefinition,
   FormDefinition,
   HeaderMember,
@@ -32,7 +41,7 @@ export declare const CONTRACT_VERSION: ContractVersion;
 /** The most blocks a row group holds; more is refused. */
 export declare const MAX_BLOCKS: MaxBlocks;
 /** Every screen's messages and records as data: what contract.json holds. */
-export declare const contract: Readonly<Record<string, unknown>> & { readonly version: ContractVersion };
+export declare const contract: Contract & { readonly version: ContractVersion };
 /** Every screen's definition. */
 export declare const SCREENS: readonly FormDefinition[];
 /** The checklist forms a record form can select, by id. */

@@ -64,18 +64,29 @@ console.log(JSON.stringify({
   it('type-checks a host written against its declarations, with the types of both directions', () => {
     writeFileSync(
       join(scratch, 'host.ts'),
-      `import { toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
+      `import { contract, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
 declare const sent: SaveMessages['BricksWorkChecklist'];
 const record: BricksWorkChecklistRecord = toViewRecord('BricksWorkChecklist', sent, { sp_no: '', project_name: '', client_name: '' }, 1);
 const status: StatusKeys['BricksWorkChecklist'] = 'brick_status';
 export const closed = record[status] === 1;
 // @ts-expect-error a record has no member that its screen does not read
 export const wrong = record.no_such_key;
+// The contract is typed as its file is written.
+export const kinds: string[] = contract.screens.flatMap((s) => s.save.map((e) => e.kind));
+export const version: 1 = contract.version;
 `,
     );
     const tsc = join(repo, 'node_modules', 'typescript', 'bin', 'tsc');
     const args = ['--strict', '--noEmit', '--module', 'nodenext', '--moduleResolution', 'nodenext'];
-    expect(() => run('node', [tsc, ...args, 'host.ts'], scratch)).not.toThrow();
+    // tsc says what is wrong on its standard output.
+    const check = () => {
+      try {
+        return run('node', [tsc, ...args, 'host.ts'], scratch);
+      } catch (error) {
+        return String((error as { stdout?: string }).stdout ?? error);
+      }
+    };
+    expect(check()).toBe('');
   });
 
   it('declares every value the module exports', () => {
