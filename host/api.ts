@@ -3,9 +3,8 @@
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
-import { MAX_BLOCKS } from '../src/runtime/definition';
+import { MAX_BLOCKS, saveSource } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
-import { saveSource } from '../src/runtime/definition';
 import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
 import { writeFaultOf, type Store } from './store';
@@ -79,12 +78,12 @@ function groupSending(def: FormDefinition, field: string): string {
 
 /** Refuses a message with more blocks in a row group than a form keeps, naming the group. */
 function checkBlocks(def: FormDefinition, message: Readonly<Record<string, unknown>>): void {
-  for (const entry of def.save) {
-    if (typeof entry === 'string' || !('repeated' in entry)) continue;
-    const blocks = (message[entry.key] as readonly string[]).length;
+  for (const source of def.save.map(saveSource)) {
+    if (source.kind !== 'repeated') continue;
+    const blocks = (message[source.key] as readonly string[]).length;
     if (blocks > MAX_BLOCKS)
       throw refuse(
-        `message holds ${blocks} blocks of the row group ${groupSending(def, entry.repeated)} (in ${entry.key}); ` +
+        `${source.key} holds ${blocks} blocks of the row group ${groupSending(def, source.field)}; ` +
           `a row group holds at most ${MAX_BLOCKS}.`,
       );
   }

@@ -348,7 +348,7 @@ describe('a bad request is answered clearly and stores nothing', () => {
       '/api/records',
       record('mortar_mix', blocks(MAX_BLOCKS + 1)),
       400,
-      /2001 blocks of the row group rebound_hammer_test .*at most 2000/,
+      /2001 blocks of the row group rebound_hammer_test\b.*at most 2000/,
     ],
     [
       'a save with more blocks in a row group than a form keeps',
