@@ -25,41 +25,39 @@ export class ClientGone extends Error {
 }
 
 /**
- * The request body read as JSON. A body over the limit is refused once it
- * has been read and thrown away: answering while the client still sends
- * makes the connection close with unread data, which resets it, and the
- * client never sees the 413.
+ * The request body read as JSON. A body over the limit is refused as soon as
+ * it is seen to be too big, and read no further here; the server throws the
+ * rest away before it answers.
  */
 export function readJson(req: IncomingMessage, limit: number = BODY_LIMIT): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const refuseAtEnd = (error: HttpError): void => {
-      req.removeAllListeners('data');
-      req.removeAllListeners('end');
-      req.on('end', () => reject(error));
-      req.resume();
-    };
     req.on('close', () => {
       if (!req.complete) reject(new ClientGone());
     });
     req.on('error', () => reject(new ClientGone()));
     if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) {
-      refuseAtEnd(new HttpError(415, 'The body must be JSON, sent as application/json.'));
+      reject(new HttpError(415, 'The body must be JSON, sent as application/json.'));
       return;
     }
     const tooBig = (): HttpError => new HttpError(413, `The body is larger than ${limit} bytes.`);
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      refuseAtEnd(tooBig());
+      reject(tooBig());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > limit) refuseAtEnd(tooBig());
-      else chunks.push(chunk);
-    });
-    req.on('end', () => {
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.off('end', onEnd);
+      reject(tooBig());
+    };
+    const onEnd = (): void => {
       let text: string;
       try {
         text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
@@ -72,7 +70,9 @@ export function readJson(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
       } catch (error) {
         reject(new HttpError(400, `The body is not well-formed JSON: ${(error as Error).message}`));
       }
-    });
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
   });
 }
 

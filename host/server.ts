@@ -144,8 +144,17 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      if (error instanceof ClientGone || res.headersSent) res.destroy();
-      else sendError(res, error);
+      if (error instanceof ClientGone || res.headersSent) {
+        res.destroy();
+        return;
+      }
+      // A refusal is answered once the body is read and thrown away: closing a
+      // connection with unread data resets it, and the client never reads the answer.
+      if (req.complete) sendError(res, error);
+      else {
+        req.once('end', () => sendError(res, error));
+        req.resume();
+      }
     });
   });
   try {

@@ -178,14 +178,27 @@ describe('clients that leave or send too much', () => {
     }
   });
 
-  it('answers 413 to every one of ten 5 MB bodies sent on closing connections, with none reset', async () => {
-    const body = Array.from({ length: 10 }, () => Buffer.alloc(512 * 1024, 0x20));
-    const head =
-      `POST /api/records HTTP/1.1\r\nHost: ${hostOf('127.0.0.1')}\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${5 * 1024 * 1024}\r\nConnection: close\r\n\r\n`;
-    const answers = await Promise.all(Array.from({ length: 10 }, () => raw(head, body).catch((e: Error) => e.message)));
-    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 413 [^]*larger than 1048576 bytes/);
-  });
+  // [what, request line, Host, content type, the answer]: each refusal, on ten connections at once.
+  it.each([
+    ['a body over the limit', 'POST /api/records', '127.0.0.1', 'application/json', /^HTTP\/1\.1 413 [^]*larger than/],
+    ['a save to a closed record', 'PUT /api/records/CLOSED', '127.0.0.1', 'application/json', /^HTTP\/1\.1 409 /],
+    ['a body that is not JSON', 'POST /api/records', '127.0.0.1', 'text/plain', /^HTTP\/1\.1 415 /],
+    ['a Host it does not answer for', 'POST /api/records', 'rebound.example', 'application/json', /^HTTP\/1\.1 421 /],
+  ])(
+    'answers %s with a 5 MB body on a closing connection, every time, with none reset',
+    async (_what, line, host, type, answer) => {
+      const closed = await newRecord();
+      expect((await send('PUT', `/api/records/${closed}/status`, json({ status: 1 }))).status).toBe(200);
+      const body = Array.from({ length: 10 }, () => Buffer.alloc(512 * 1024, 0x20));
+      const head =
+        `${line.replace('CLOSED', String(closed))} HTTP/1.1\r\nHost: ${hostOf(host)}\r\nContent-Type: ${type}\r\n` +
+        `Content-Length: ${5 * 1024 * 1024}\r\nConnection: close\r\n\r\n`;
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => raw(head, body).catch((e: Error) => e.message)),
+      );
+      for (const text of answers) expect(text).toMatch(answer);
+    },
+  );
 });
 
 describe('a database that cannot take a write', () => {
