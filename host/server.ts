@@ -56,8 +56,8 @@ const hostName = (address: string): string => (address.includes(':') ? `[${addre
 export function allowedHosts(bound: readonly string[], port: number): ReadonlySet<string> {
   const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
   for (const address of bound) {
-    if (!WILDCARDS.has(address)) names.add(hostName(address).toLowerCase());
-    else
+    names.add(hostName(address).toLowerCase());
+    if (WILDCARDS.has(address))
       for (const list of Object.values(networkInterfaces()))
         for (const info of list ?? []) names.add(hostName(info.address.replace(/%.*$/, '')).toLowerCase());
   }

@@ -150,7 +150,7 @@ describe('the Host a request names', () => {
     );
     expect(allowedHosts(['127.0.0.1'], 80)).toContain('localhost');
     const every = allowedHosts(['0.0.0.0'], 9000);
-    expect(every).not.toContain('0.0.0.0:9000');
+    expect(every).toContain('0.0.0.0:9000');
     for (const info of Object.values(networkInterfaces()).flat())
       if (info?.family === 'IPv4') expect(every).toContain(`${info.address}:9000`);
   });

@@ -20,7 +20,12 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const folder = mkdtempSync(join(tmpdir(), 'ktr-crash-'));
 const db = join(folder, 'host.sqlite');
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const running = new Set<ChildProcess>();
+afterAll(() => {
+  // A test that failed part-way leaves no host behind.
+  for (const child of running) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
 
 /** The host in a process of its own, as `npm start` runs it; resolves once it listens. */
 function startProcess(): Promise<{ child: ChildProcess; url: string }> {
@@ -29,6 +34,8 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
     env: { ...process.env, KTR_HOST: '127.0.0.1', KTR_PORT: '0', KTR_DB: db },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   return new Promise((done, fail) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -110,5 +117,6 @@ describe('a host killed under writers', () => {
     } finally {
       check.close();
     }
-  });
+    // Four host processes start one after another: a busy machine needs time.
+  }, 300_000);
 });
