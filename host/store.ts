@@ -113,10 +113,8 @@ export class Store {
         throw new Probed();
       })();
     } catch (error) {
-      if (error instanceof Probed) return undefined;
-      const fault = writeFaultOf(error);
-      if (fault !== undefined) return fault.cause;
-      throw error;
+      // Only a write fault is one; anything else (a busy lock ...) is for the write itself to meet.
+      return error instanceof Probed ? undefined : writeFaultOf(error)?.cause;
     }
     return undefined;
   }
