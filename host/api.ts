@@ -3,7 +3,7 @@
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
-import { MAX_BLOCKS, saveSource } from '../src/runtime/definition';
+import { saveSource } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
 import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
@@ -71,24 +71,6 @@ function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<s
 // A UTF-16 code unit of a surrogate pair without its other half.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** The row group a repeated save entry sends a field of. */
-function groupSending(def: FormDefinition, field: string): string {
-  return def.groups?.find((g) => g.rows.some((row) => 'key' in row && row.key === field))?.key ?? field;
-}
-
-/** Refuses a message with more blocks in a row group than a form keeps, naming the group. */
-function checkBlocks(def: FormDefinition, message: Readonly<Record<string, unknown>>): void {
-  for (const source of def.save.map(saveSource)) {
-    if (source.kind !== 'repeated') continue;
-    const blocks = (message[source.key] as readonly string[]).length;
-    if (blocks > MAX_BLOCKS)
-      throw refuse(
-        `${source.key} holds ${blocks} blocks of the row group ${groupSending(def, source.field)}; ` +
-          `a row group holds at most ${MAX_BLOCKS}.`,
-      );
-  }
-}
-
 /**
  * The save message text, checked to be exactly the screen's save list; it is
  * stored as it came. SQLite stores texts as UTF-8, which cannot hold a lone
@@ -111,7 +93,6 @@ function checkedMessage(def: FormDefinition, text: unknown): string {
   }
   const fault = saveMessageFault(def, parsed);
   if (fault !== undefined) throw refuse(`message is not a save message of ${def.screen}: ${fault}.`);
-  checkBlocks(def, parsed as Readonly<Record<string, unknown>>);
   return text;
 }
 
