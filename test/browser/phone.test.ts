@@ -147,7 +147,7 @@ describe.concurrent('a closed record on a 360 px phone', () => {
 
 describe.concurrent('large system text (200 %) on a 360 px phone', () => {
   it.each(SCREENS.map((def) => [def.screen, def] as const))(
-    '%s: the date and the time both show, and nothing scrolls sideways',
+    '%s: the date and the time both show, no box crowds its lines, and nothing scrolls sideways',
     async (screen, def) => {
       const { page } = await open(browser, screen, { setData: HEADER }, PHONE);
       const cdp = await page.context().newCDPSession(page);
@@ -160,9 +160,16 @@ describe.concurrent('large system text (200 %) on a 360 px phone', () => {
           // The date and the time take a line each where one line cannot hold them.
           lines: Math.floor(date.clientHeight / Number.parseFloat(style.lineHeight)),
           scrollWidth: document.documentElement.scrollWidth,
+          // A box's lines are as tall as its letters, so no line runs into the next.
+          crowded: [...document.querySelectorAll('textarea')]
+            .filter(
+              (t) =>
+                Number.parseFloat(getComputedStyle(t).lineHeight) < Number.parseFloat(getComputedStyle(t).fontSize),
+            )
+            .map((t) => t.id),
         };
       }, def.dateTimeKey);
-      expect(seen).toEqual({ fontSize: '32px', lines: 2, scrollWidth: 360 });
+      expect(seen).toEqual({ fontSize: '32px', lines: 2, scrollWidth: 360, crowded: [] });
       await page.context().close();
     },
   );
