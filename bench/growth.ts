@@ -11,7 +11,7 @@ import type { ViewRecord } from '../src/host_kit';
 export interface Shown {
   /** The ViewData call: applying the record and drawing its blocks. */
   readonly viewData: number;
-  /** Style and layout of what it drew, forced at once. */
+  /** The later tasks that draw the blocks left for them, then style and layout, forced at once. */
   readonly layout: number;
   /** The "Edit" press: every field enabled. */
   readonly edit: number;
@@ -25,18 +25,26 @@ export interface Shown {
   readonly blocks: number;
 }
 
-async function showAndSave(browser: Browser, url: string, record: ViewRecord, blockName: string): Promise<Shown> {
+async function showAndSave(
+  browser: Browser,
+  url: string,
+  record: ViewRecord,
+  blockName: string,
+  blocks = 0,
+): Promise<Shown> {
   // No answer to "onload": the bench calls ViewData itself, to time it, once the page's first frame is painted.
   const phone = await openPhone(browser, { header: null, answer: 'later', readyFrom: 'answer' });
   try {
     await phone.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
     await phone.ready();
     const times = await phone.page.evaluate(
-      ([stored, name]) => {
+      async ([stored, name, count]) => {
         const w = window as unknown as { ViewData(record: unknown): void };
         const t0 = performance.now();
         w.ViewData(stored);
         const t1 = performance.now();
+        // Blocks beyond the first ones are drawn in later tasks: the figure waits for them all.
+        while (document.getElementsByName(name).length < count) await new Promise((done) => setTimeout(done, 0));
         void document.body.offsetHeight;
         const t2 = performance.now();
         (document.querySelector('[data-action="edit"]') as HTMLElement).click();
@@ -54,7 +62,7 @@ async function showAndSave(browser: Browser, url: string, record: ViewRecord, bl
           blocks: document.getElementsByName(name).length,
         };
       },
-      [record, blockName] as const,
+      [record, blockName, blocks] as const,
     );
     const log = await phone.log();
     if (phone.errors.length > 0) throw new Error(phone.errors.join('; '));
@@ -81,7 +89,7 @@ export async function runGrowth(
   const url = `${origin}/ours/${def.screen}.html`;
   for (let round = 0; round <= runs; round++) {
     for (const n of GROWTH_BLOCKS) {
-      const shown = await showAndSave(browser, url, records.get(n) ?? {}, firstRow.key);
+      const shown = await showAndSave(browser, url, records.get(n) ?? {}, firstRow.key, n);
       if (shown.blocks !== n) throw new Error(`${n} stored blocks but ${shown.blocks} shown`);
       if (round > 0) out.get(n)?.push(shown);
     }

@@ -296,8 +296,9 @@ export function markdown(report: Report): string {
   );
   out.push(`## Growth: stored blocks in ${report.growthScreen}'s rebound hammer group`, '');
   out.push(
-    `Medians of ${report.growthRuns} runs, ms, on the slowed phone: ViewData with the stored record, the style ` +
-      'and layout of what it drew, "Edit", then "Save" (capture, JSON text, message call).',
+    `Medians of ${report.growthRuns} runs, ms, on the slowed phone: ViewData with the stored record, the later ` +
+      'tasks drawing the blocks left for them with the style and layout of it all, "Edit", then "Save" ' +
+      '(capture, JSON text, message call).',
     '',
   );
   let previous: number | undefined;
@@ -320,7 +321,7 @@ export function markdown(report: Report): string {
   }
   out.push(
     table(
-      ['Blocks', 'ViewData', 'Style+layout', 'Edit', 'Save', 'All', 'ms per block', 'x previous size', 'Message KB'],
+      ['Blocks', 'ViewData', 'Rest+layout', 'Edit', 'Save', 'All', 'ms per block', 'x previous size', 'Message KB'],
       growthRows,
     ),
     '',

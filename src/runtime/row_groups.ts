@@ -1,7 +1,7 @@
 // Repeating row groups: blocks appended and removed only at the end, a
 // counter of the blocks that setData and "Add New" made, and "Remove" shown
 // only while that counter is 2 or more. Every group operation lives here.
-import { isFieldRow, type MultiLineTextField, type RowGroupDefinition, type TextField } from './definition';
+import { MAX_BLOCKS, isFieldRow, type MultiLineTextField, type RowGroupDefinition, type TextField } from './definition';
 import { newField, valueFor, type FieldState } from './field_state';
 import { own } from './values';
 
@@ -9,8 +9,8 @@ export type Block = Map<string, FieldState>;
 
 /** What a group operation changed, for the screen to follow. */
 export type GroupChange =
-  | { readonly type: 'blockAdded'; readonly group: GroupState; readonly index: number }
-  | { readonly type: 'blockRemoved'; readonly group: GroupState; readonly index: number }
+  /** A group's blocks were appended or taken away, one or many at once. */
+  | { readonly type: 'blocks'; readonly group: GroupState }
   | { readonly type: 'groupButtons'; readonly group: GroupState };
 
 /** What the group operations need of their form: its groups, whether it takes input, where changes go. */
@@ -34,9 +34,9 @@ export class GroupState {
     this.keys = new Set(this.fieldRows.map((row) => row.key));
   }
 
-  /** A button is only offered while the frame is enabled: a shown record is read-only. */
+  /** A button is only offered while the frame is enabled (a shown record is read-only); "Add New" below the ceiling. */
   addVisible(frame: GroupFrame): boolean {
-    return this.addShown && frame.frameEnabled;
+    return this.addShown && frame.frameEnabled && this.blocks.length < MAX_BLOCKS;
   }
 
   removeVisible(frame: GroupFrame): boolean {
@@ -44,10 +44,8 @@ export class GroupState {
   }
 
   clear(frame: GroupFrame): void {
-    while (this.blocks.length > 0) {
-      this.blocks.pop();
-      frame.emit({ type: 'blockRemoved', group: this, index: this.blocks.length });
-    }
+    this.blocks.length = 0;
+    frame.emit({ type: 'blocks', group: this });
     this.counter = 0;
     this.addShown = true;
     this.removeShown = false;
@@ -55,17 +53,20 @@ export class GroupState {
   }
 }
 
-/** Appends one block; `texts` gives each field's text, or every field is empty. */
-function appendBlock(frame: GroupFrame, group: GroupState, texts: ((key: string) => string) | undefined): void {
+/** One block; `texts` gives each field's text, or every field is empty. */
+function newBlock(
+  frame: GroupFrame,
+  group: GroupState,
+  texts: ((row: TextField | MultiLineTextField) => string) | undefined,
+): Block {
   const block: Block = new Map();
   for (const row of group.fieldRows) {
     const field = newField(row);
-    if (texts !== undefined) field.value = texts(row.key);
+    if (texts !== undefined) field.value = texts(row);
     field.enabled = frame.frameEnabled;
     block.set(row.key, field);
   }
-  group.blocks.push(block);
-  frame.emit({ type: 'blockAdded', group, index: group.blocks.length - 1 });
+  return block;
 }
 
 /** "Remove" is shown while a group's counter is 2 or more; "Add New" is left alone. */
@@ -76,9 +77,11 @@ export function showcounter(frame: GroupFrame): void {
   }
 }
 
-/** A new, empty block at the end, counted (setData's first block). */
+/** A new, empty block at the end, counted (setData's first block, "Add New"); none at the ceiling. */
 export function addCounted(frame: GroupFrame, group: GroupState): void {
-  appendBlock(frame, group, undefined);
+  if (group.blocks.length >= MAX_BLOCKS) return;
+  group.blocks.push(newBlock(frame, group, undefined));
+  frame.emit({ type: 'blocks', group });
   group.counter += 1;
 }
 
@@ -92,15 +95,16 @@ export function addNew(frame: GroupFrame, group: GroupState): void {
 export function removeLast(frame: GroupFrame, group: GroupState): void {
   if (group.blocks.length === 0) return;
   group.blocks.pop();
-  frame.emit({ type: 'blockRemoved', group, index: group.blocks.length });
+  frame.emit({ type: 'blocks', group });
   group.counter -= 1;
   showcounter(frame);
 }
 
 /**
- * The blocks of a stored record: one per entry of the group's first stored
- * array. A shorter array, a missing array or a missing object gives empty
- * fields; the counter is left as it is.
+ * The blocks of a stored record, appended at once: one per entry of the
+ * group's first stored array. A shorter array, a missing array or a missing
+ * object gives empty fields; the counter is left as it is. A group over the
+ * ceiling is refused whole, naming the group, before any block is made.
  */
 export function storedBlocks(frame: GroupFrame, group: GroupState, stored: unknown): void {
   const arrays = new Map<string, unknown>();
@@ -109,14 +113,19 @@ export function storedBlocks(frame: GroupFrame, group: GroupState, stored: unkno
   }
   const first = group.def.stored.arrays[0];
   const count = first === undefined ? 0 : lengthOf(arrays.get(first[1]));
+  if (count > MAX_BLOCKS) {
+    throw new RangeError(`the stored group ${group.def.stored.object} holds ${count} blocks, more than ${MAX_BLOCKS}`);
+  }
   for (let i = 0; i < count; i++) {
-    appendBlock(frame, group, (key) => {
-      const array = arrays.get(key);
-      const row = group.fieldRows.find((r) => r.key === key);
-      return Array.isArray(array) && row !== undefined && i < array.length ? valueFor(row, array[i]) : '';
-    });
+    group.blocks.push(
+      newBlock(frame, group, (row) => {
+        const array = arrays.get(row.key);
+        return Array.isArray(array) && i < array.length ? valueFor(row, array[i]) : '';
+      }),
+    );
   }
   if (count > 0) {
+    frame.emit({ type: 'blocks', group });
     group.addShown = false;
     frame.emit({ type: 'groupButtons', group });
   }

@@ -26,7 +26,19 @@ interface GroupView {
   readonly names: string | undefined;
   readonly add: HTMLButtonElement;
   readonly remove: HTMLButtonElement;
+  /** How many of the group's blocks are drawn: always its first ones. */
+  drawn: number;
+  /** A later task is to draw the rest. */
+  later: boolean;
 }
+
+/**
+ * Blocks drawn at once when a group gets them. A larger stored group draws
+ * the rest in later tasks, LATER_BLOCKS at a time, so that the page answers
+ * while it draws; Save reads the model and is whole all the while.
+ */
+export const FIRST_BLOCKS = 100;
+export const LATER_BLOCKS = 100;
 
 function found<T extends Element>(node: T | null, what: string): T {
   if (node === null) throw new Error(`the page has no ${what}`);
@@ -77,11 +89,13 @@ export class Screen {
         names: section.dataset['names'],
         add: found(section.querySelector<HTMLButtonElement>(`#${add.key}`), add.key),
         remove: found(section.querySelector<HTMLButtonElement>(`#${remove.key}`), remove.key),
+        drawn: 0,
+        later: false,
       };
       this.actions.set(view.add, add.action);
       this.actions.set(view.remove, remove.action);
       this.groupViews.set(group, view);
-      for (let i = 0; i < group.blocks.length; i++) this.addBlock(group, i);
+      this.drawBlocks(group, FIRST_BLOCKS);
       this.paintGroup(group);
     }
     for (const action of buttonOrder(this.model.def)) {
@@ -154,13 +168,37 @@ export class Screen {
     }
   }
 
-  private addBlock(group: GroupState, index: number): void {
+  /**
+   * Draws a group's blocks to match the model: those taken away go, and new
+   * ones are drawn in one batch, at most `budget` of them; a later task
+   * draws the rest.
+   */
+  private drawBlocks(group: GroupState, budget: number): void {
     const view = this.groupViews.get(group);
-    const block = group.blocks[index];
-    if (view === undefined || block === undefined) return;
-    const node = this.markup.block(group.def, index, view.names);
-    for (const [key, state] of block) this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
-    view.blocks.append(node);
+    if (view === undefined) return;
+    for (; view.drawn > group.blocks.length; view.drawn--) view.blocks.lastElementChild?.remove();
+    const end = Math.min(group.blocks.length, view.drawn + budget);
+    if (view.drawn < end) {
+      const batch = document.createDocumentFragment();
+      for (let i = view.drawn; i < end; i++) batch.append(this.blockNode(group, i, view.names));
+      view.blocks.append(batch);
+      view.drawn = end;
+    }
+    if (view.drawn < group.blocks.length && !view.later) {
+      view.later = true;
+      setTimeout(() => {
+        view.later = false;
+        this.drawBlocks(group, LATER_BLOCKS);
+      }, 0);
+    }
+  }
+
+  private blockNode(group: GroupState, index: number, names: string | undefined): HTMLElement {
+    const node = this.markup.block(group.def, index, names);
+    for (const [key, state] of group.blocks[index] ?? []) {
+      this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
+    }
+    return node;
   }
 
   private follow(change: Change): void {
@@ -170,11 +208,8 @@ export class Screen {
         if (drawn !== undefined) this.paint(change.field, drawn);
         return;
       }
-      case 'blockAdded':
-        this.addBlock(change.group, change.index);
-        return;
-      case 'blockRemoved':
-        this.groupViews.get(change.group)?.blocks.lastElementChild?.remove();
+      case 'blocks':
+        this.drawBlocks(change.group, FIRST_BLOCKS);
         return;
       case 'groupButtons':
         this.paintGroup(change.group);

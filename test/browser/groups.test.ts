@@ -1,6 +1,8 @@
 // Row groups, tick boxes and box sizes as the inspector meets them on screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
+import { FIRST_BLOCKS } from '../../src/screen/screen';
 import { launch, open } from '../support/browser';
 
 let browser: Browser;
@@ -128,5 +130,53 @@ describe('box sizes', () => {
     await growing.click();
     await page.keyboard.type('1\n2\n3\n4\n5\n6\n7\n8');
     expect(await growing.getAttribute('rows')).toBe('8');
+  });
+});
+
+describe('a stored group of thousands of blocks', () => {
+  const stored = (n: number, tag: string) => ({
+    quality_status: '0',
+    field_tests_rebound_hammer_test: { mortar_mix: Array.from({ length: n }, (_, i) => `${tag} ${i + 1}`) },
+  });
+  const drawn = (page: Page) => page.evaluate(() => document.getElementsByName('mortar_mix').length);
+
+  it(`draws ${FIRST_BLOCKS} blocks at once and the rest in later tasks; Save sends them all from the start`, async () => {
+    const { page, messages } = await open(browser, 'QualityInspectionRecord', { none: true });
+    const atOnce = await page.evaluate(
+      (record) => {
+        (window as unknown as { ViewData(r: unknown): void }).ViewData(record);
+        const count = document.getElementsByName('mortar_mix').length;
+        (document.querySelector('[data-action="edit"]') as HTMLElement).click();
+        (document.querySelector('[data-action="submit"]') as HTMLElement).click();
+        return count;
+      },
+      stored(MAX_BLOCKS, 'mix'),
+    );
+    expect(atOnce).toBe(FIRST_BLOCKS);
+    const body = (await messages()).at(-1)?.[1] ?? '{}';
+    expect((JSON.parse(body) as Record<string, unknown>)['mortar_mix']).toEqual(
+      stored(MAX_BLOCKS, 'mix').field_tests_rebound_hammer_test.mortar_mix,
+    );
+    await page.waitForFunction((n) => document.getElementsByName('mortar_mix').length === n, MAX_BLOCKS);
+    const last = page.locator('[name="mortar_mix"]').last();
+    expect([await last.inputValue(), await last.isDisabled()]).toEqual([`mix ${MAX_BLOCKS}`, false]);
+  });
+
+  it('a second record while the first is still being drawn shows its own blocks only', async () => {
+    const { page } = await open(browser, 'QualityInspectionRecord', { none: true });
+    await page.evaluate(
+      ([first, second]) => {
+        const w = window as unknown as { ViewData(r: unknown): void };
+        w.ViewData(first);
+        w.ViewData(second);
+      },
+      [stored(MAX_BLOCKS, 'first'), stored(3, 'second')] as const,
+    );
+    // The drawing left for later has had its turn once these two tasks have run.
+    await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 0), 0)));
+    expect(await drawn(page)).toBe(3);
+    expect(
+      await page.locator('[name="mortar_mix"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['second 1', 'second 2', 'second 3']);
   });
 });

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChecklistforInspectionofRMCBatchMixingPlant as RMC } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
 import { QualityInspectionRecord as CIVIL } from '../../src/civil/QualityInspectionRecord';
+import { MAX_BLOCKS } from '../../src/runtime/definition';
+import { storedBlocks } from '../../src/runtime/row_groups';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
@@ -241,5 +243,39 @@ describe('the RMC tick boxes and field maps', () => {
     for (const key of ['sampling_of_material_by_KTR', 'testing_witnessed', 'cubes_filling_witnessed']) {
       expect(buttons(opened, key)).toMatchObject({ add: false, remove: false });
     }
+  });
+});
+
+describe('the ceiling of blocks a group holds', () => {
+  const mixes = (n: number) => Array.from({ length: n }, (_, i) => `mix ${i + 1}`);
+  const stored = (n: number) => ({ quality_status: '0', field_tests_rebound_hammer_test: { mortar_mix: mixes(n) } });
+
+  it(`keeps and sends every one of ${MAX_BLOCKS} stored blocks`, () => {
+    const opened = openForm(CIVIL, { onload: (win) => win.ViewData(stored(MAX_BLOCKS)) });
+    opened.press('edit');
+    const saved = opened.save();
+    expect(saved['mortar_mix']).toEqual(mixes(MAX_BLOCKS));
+    expect(saved['rebound_remark']).toHaveLength(MAX_BLOCKS);
+  });
+
+  it('shows a record with a group over it not at all, and the fault names the group', () => {
+    const opened = openForm(CIVIL, { onload: (win) => win.ViewData(stored(MAX_BLOCKS + 1)) });
+    expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+    expect(buttons(opened, 'rebound_hammer_test')).toMatchObject({ blocks: 0, add: false });
+    const over = stored(MAX_BLOCKS + 1).field_tests_rebound_hammer_test;
+    expect(() => storedBlocks(opened.model, group(opened, 'rebound_hammer_test'), over)).toThrow(
+      `the stored group field_tests_rebound_hammer_test holds ${MAX_BLOCKS + 1} blocks, more than ${MAX_BLOCKS}`,
+    );
+  });
+
+  it('hides "Add New" once a group holds as many, and a press there adds nothing', () => {
+    const opened = openForm(CIVIL, { onload: (win) => win.setData(HEADER) });
+    for (let i = 1; i < MAX_BLOCKS; i++) opened.press('addRebound');
+    const full = { add: false, remove: true, counter: MAX_BLOCKS, blocks: MAX_BLOCKS };
+    expect(buttons(opened, 'rebound_hammer_test')).toEqual(full);
+    opened.press('addRebound');
+    expect(buttons(opened, 'rebound_hammer_test')).toEqual(full);
+    opened.press('removeRebound');
+    expect(buttons(opened, 'rebound_hammer_test')).toMatchObject({ add: true, blocks: MAX_BLOCKS - 1 });
   });
 });
