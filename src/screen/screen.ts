@@ -38,7 +38,7 @@ interface GroupView {
  * while it draws; Save reads the model and is whole all the while.
  */
 export const FIRST_BLOCKS = 100;
-export const LATER_BLOCKS = 100;
+export const LATER_BLOCKS = 200;
 
 function found<T extends Element>(node: T | null, what: string): T {
   if (node === null) throw new Error(`the page has no ${what}`);
