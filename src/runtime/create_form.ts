@@ -22,7 +22,7 @@ export function createForm(def: FormDefinition, win: HostWindow, clock: () => Da
   const queue = new StepQueue(report);
   const model = new FormModel(def);
   const lifecycle = new Lifecycle(model, messenger(win, report), clock);
-  exposeEntryPoints(win, queue, { setData: (h) => lifecycle.setData(h), viewData: (r) => lifecycle.viewData(r) });
+  exposeEntryPoints(win, queue, lifecycle);
   const hostPresent = findHost(win) !== undefined;
   const run = (step: () => void): void => queue.run(step);
   run(() => lifecycle.load(hostPresent));

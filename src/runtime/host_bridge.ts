@@ -15,6 +15,8 @@ export interface HostWindow {
   parent?: unknown;
   setData?: (header: unknown) => void;
   ViewData?: (record: unknown) => void;
+  takeState?: () => string | null;
+  putState?: (state: unknown) => void;
 }
 
 type Message = FormHostLike['message'];
@@ -102,12 +104,25 @@ export function messenger(
   };
 }
 
-/** The entry points the host calls by name; neither ever throws back into the host. */
-export function exposeEntryPoints(
-  win: HostWindow,
-  queue: StepQueue,
-  form: { setData(header: unknown): void; viewData(record: unknown): void },
-): void {
+/** What the entry points reach on the form. */
+export interface EntryTarget {
+  setData(header: unknown): void;
+  viewData(record: unknown): void;
+  takeState(): string | null;
+  putState(state: unknown): void;
+}
+
+/** The entry points the host calls by name; none ever throws back into the host. */
+export function exposeEntryPoints(win: HostWindow, queue: StepQueue, form: EntryTarget): void {
   win.setData = (header) => queue.run(() => form.setData(header));
   win.ViewData = (record) => queue.run(() => form.viewData(record));
+  win.putState = (state) => queue.run(() => form.putState(state));
+  // A read, run at once rather than queued: the host gets its answer in the same call.
+  win.takeState = () => {
+    try {
+      return form.takeState();
+    } catch {
+      return null;
+    }
+  };
 }

@@ -6,6 +6,7 @@ import type { FieldState } from './field_state';
 import type { ButtonsShown, FormModel } from './form_model';
 import { addCounted, addNew, removeLast, showcounter, type GroupState } from './row_groups';
 import { isClosed, localDateTime, own, readObject } from './values';
+import { putState, takeState } from './form_state';
 
 export type FormMode = 'New' | 'View' | 'Edit';
 
@@ -138,6 +139,31 @@ export class Lifecycle {
         throw fault;
       }
       this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
+    });
+  }
+
+  /**
+   * The unsaved state as JSON text, for the host to keep; sends nothing.
+   * Null while the form waits for its first answer: nothing is typed yet.
+   */
+  takeState(): string | null {
+    if (this.model.waiting) return null;
+    return JSON.stringify(takeState(this.model, this.mode, this.dateDefault));
+  }
+
+  /**
+   * A taken state back into a freshly loaded form, in answer to "onload":
+   * the same mode, texts, blocks, ticks and shown boxes. A state of another
+   * screen, or no state, leaves a new entry.
+   */
+  putState(input: unknown): void {
+    this.enter(() => {
+      const back = putState(this.model, readObject(input));
+      if (back === undefined) return;
+      this.model.status = back.status;
+      if (back.dateDefault !== undefined) this.dateDefault = back.dateDefault;
+      if (back.mode === 'View') this.apply(isClosed(back.status) ? 'viewClosed' : 'viewOpen');
+      else if (back.mode === 'Edit') this.apply('edit');
     });
   }
 

@@ -85,6 +85,14 @@ export function addCounted(frame: GroupFrame, group: GroupState): void {
   group.counter += 1;
 }
 
+/** Empty blocks at the end, up to the ceiling, for a taken state to fill; the counter is left as it is. */
+export function appendBlocks(frame: GroupFrame, group: GroupState, count: number): void {
+  const end = Math.min(MAX_BLOCKS, group.blocks.length + count);
+  if (end <= group.blocks.length) return;
+  while (group.blocks.length < end) group.blocks.push(newBlock(frame, group, undefined));
+  frame.emit({ type: 'blocks', group });
+}
+
 /** "Add New". */
 export function addNew(frame: GroupFrame, group: GroupState): void {
   addCounted(frame, group);

@@ -22,7 +22,11 @@ export async function launch(): Promise<Browser> {
 }
 
 /** What the recording host answers to "onload". */
-export type Answer = { readonly setData: unknown } | { readonly ViewData: unknown } | { readonly none: true };
+export type Answer =
+  | { readonly setData: unknown }
+  | { readonly ViewData: unknown }
+  | { readonly putState: unknown }
+  | { readonly none: true };
 
 /**
  * When it answers: from inside the message call, in a later task as an app
@@ -65,6 +69,7 @@ export async function open(
       const give = (): void => {
         if ('setData' in a) (w['setData'] as (h: unknown) => void)(a.setData);
         if ('ViewData' in a) (w['ViewData'] as (r: unknown) => void)(a.ViewData);
+        if ('putState' in a) (w['putState'] as (s: unknown) => void)(a.putState);
       };
       w['__answer'] = give;
       w['FormHost'] = {

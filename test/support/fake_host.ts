@@ -9,7 +9,7 @@ import type { FormModel } from '../../src/runtime/form_model';
 import type { HostWindow } from '../../src/runtime/host_bridge';
 import type { Lifecycle } from '../../src/runtime/lifecycle';
 
-export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData'>> & HostWindow;
+export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData' | 'takeState' | 'putState'>> & HostWindow;
 
 export interface Opened {
   readonly def: FormDefinition;

@@ -1,0 +1,85 @@
+// The unsaved state taken from a page and put back into a freshly loaded one,
+// on every screen, as an app does when the OS has killed its web view.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENS } from '../../src/screens';
+import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
+import { launch, open, type Answer, type Opened } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const HEADER = { sp_no: 'SP/9', project_name: 'Hostel', client_name: 'CPWD' };
+
+/** What the inspector sees of every control and button. */
+const seen = (page: Page) =>
+  page.$$eval('main.form input, main.form select, main.form textarea, main.form button', (els) =>
+    els.map((e) => {
+      const c = e as HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement;
+      const hidden = c.closest('[hidden]') !== null;
+      return [c.id, c.value, c.checked, c.disabled, hidden, c.rows, c.tagName === 'SELECT' ? c.options.length : 0];
+    }),
+  );
+
+/**
+ * Answers every shown, enabled control through the events the inspector's
+ * input fires (one page call, not one per control): one more block per
+ * group, texts, last options, ticks. `only` answers just the first text.
+ */
+const fillIn = (page: Page, only = false) =>
+  page.evaluate((first) => {
+    for (const add of document.querySelectorAll<HTMLButtonElement>('.group-button.add')) if (!add.hidden) add.click();
+    let n = 0;
+    for (const c of document.querySelectorAll<HTMLInputElement>('main.form :is(input, select, textarea)')) {
+      if (c.disabled || c.readOnly || c.closest('[hidden]') !== null) continue;
+      n += 1;
+      if (c.type === 'checkbox') {
+        if (!first) c.click();
+        continue;
+      }
+      if (c instanceof HTMLSelectElement) c.selectedIndex = c.options.length - 1;
+      else if (c.type === 'datetime-local') c.value = '2024-02-29T23:59';
+      else c.value = c instanceof HTMLTextAreaElement ? `"${n}" \\\nline two\nthree\nfour` : `"${n}" \\ é`;
+      c.dispatchEvent(new Event(c instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
+      if (first && c.type !== 'datetime-local' && !(c instanceof HTMLSelectElement)) return;
+    }
+  }, only);
+
+async function takenAndPutBack(screen: string, before: Opened): Promise<void> {
+  const taken = await before.page.evaluate(() => (window as unknown as { takeState(): string }).takeState());
+  const after = await open(browser, screen, { putState: taken } satisfies Answer);
+  try {
+    expect(await seen(after.page)).toEqual(await seen(before.page));
+    expect(await after.save()).toEqual(await before.save());
+    expect(after.errors).toEqual([]);
+  } finally {
+    await after.page.context().close();
+  }
+}
+
+describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
+  it('a new entry, and a stored record in Edit, come back as they were', async () => {
+    const fresh = await open(browser, screen, { setData: HEADER });
+    let saved: SaveMessage;
+    try {
+      await fillIn(fresh.page);
+      await takenAndPutBack(screen, fresh);
+      saved = (await fresh.save()) as SaveMessage;
+    } finally {
+      await fresh.page.context().close();
+    }
+    const stored = await open(browser, screen, { ViewData: toViewRecord(def.screen, saved, HEADER, '0') });
+    try {
+      await stored.page.click('[data-action="edit"]');
+      await fillIn(stored.page, true);
+      await takenAndPutBack(screen, stored);
+    } finally {
+      await stored.page.context().close();
+    }
+  });
+});
