@@ -1,7 +1,9 @@
 // The host page: opens one form at a time in a same-origin frame, answers
 // its messages through `FormHost`, and keeps what it saves through the API.
-// The message call is synchronous: "onload" is answered from inside it, with
-// everything it needs fetched before the frame is made. Stored texts are
+// "onload" is answered as a phone app answers it, in a later task (an
+// Android bridge runs off the UI thread and posts its answer back; iOS has
+// no synchronous bridge), with everything it needs fetched before the frame
+// is made. Stored texts are
 // shown as text only.
 import type {
   HistoryEntry,
@@ -169,7 +171,8 @@ const formHost = {
     const current = opened;
     logMessage(name, body, current);
     if (current === null) return;
-    if (name === 'onload') answerOnload(current);
+    // A frame replaced meanwhile has no window left, and gets no answer.
+    if (name === 'onload') setTimeout(() => answerOnload(current), 0);
     else if (name === current.screen.messageName && typeof body === 'string') storeSave(current, body);
     else if (name === 'next') startWalk(current).catch(failed('Next'));
     else if (name === 'viewmore') showHistory(current).catch(failed('View More'));
