@@ -16,6 +16,9 @@ import ts from 'typescript';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 
+/** The oldest engines the pages support: Android System WebView 70 and iOS 14.5's WKWebView. */
+const TARGETS = ['es2019', 'chrome70', 'ios14.5'];
+
 function definitionFile(screen: string): string {
   for (const folder of ['civil', 'electrical']) {
     const file = join(root, 'src', folder, `${screen}.ts`);
@@ -40,12 +43,26 @@ export async function buildAll(): Promise<void> {
         bundle: true,
         minify: true,
         format: 'iife',
-        target: ['es2019', 'chrome70'],
+        target: TARGETS,
         outfile: join(dist, `${def.screen}.js`),
         legalComments: 'none',
       });
     }),
   );
+  // Injected by an iOS app at document start, before any page script.
+  await build({
+    stdin: {
+      contents: "import { installIosBridge } from '../src/runtime/ios_bridge';\ninstallIosBridge(window as never);\n",
+      resolveDir: join(root, 'scripts'),
+      loader: 'ts',
+      sourcefile: 'ios_bridge.entry.ts',
+    },
+    bundle: true,
+    format: 'iife',
+    target: TARGETS,
+    outfile: join(dist, 'ios_bridge.js'),
+    legalComments: 'none',
+  });
   await build({
     entryPoints: [join(root, 'styles', 'forms.css')],
     bundle: true,

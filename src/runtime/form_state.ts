@@ -40,6 +40,7 @@ export interface TakenState {
 const takeField = ({ value, checked, shown, rows }: FieldState): TakenField => ({ value, checked, shown, rows });
 
 export function takeState(model: FormModel, mode: FormMode, dateDefault: string): TakenState {
+  // Plain loops, no Object.fromEntries: the oldest engine the pages support predates it.
   const fields: Record<string, TakenField> = {};
   for (const [key, field] of model.fields) fields[key] = takeField(field);
   const groups: Record<string, TakenGroup> = {};
@@ -48,7 +49,11 @@ export function takeState(model: FormModel, mode: FormMode, dateDefault: string)
       counter: group.counter,
       addShown: group.addShown,
       removeShown: group.removeShown,
-      blocks: group.blocks.map((block) => Object.fromEntries([...block].map(([key, f]) => [key, takeField(f)]))),
+      blocks: group.blocks.map((block) => {
+        const taken: Record<string, TakenField> = {};
+        for (const [key, field] of block) taken[key] = takeField(field);
+        return taken;
+      }),
     };
   }
   return { format: FORMAT, screen: model.def.screen, mode, status: model.status, dateDefault, fields, groups };

@@ -1,0 +1,43 @@
+// The iOS road to the pages. WKWebView has no synchronous bridge, only
+// `window.webkit.messageHandlers.<name>.postMessage`, which returns a promise
+// when the app's handler replies. The app injects dist/ios_bridge.js at
+// document start; it defines `FormHost` on top of the handler named
+// "FormHost", so that a page finds its host as it does everywhere else. The
+// form ignores answers: a promise is never awaited, and one that rejects is
+// caught here, so that it never surfaces as an unhandled rejection.
+
+/** The name the app registers its script message handler under. */
+export const HANDLER_NAME = 'FormHost';
+
+interface MessageHandler {
+  postMessage(message: unknown): unknown;
+}
+
+/** The parts of a page's global object the bridge uses. */
+export interface BridgeWindow {
+  FormHost?: unknown;
+  webkit?: { readonly messageHandlers?: Readonly<Record<string, MessageHandler | undefined>> };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Defines `FormHost` when the app registered its handler. A `FormHost` the
+ * app defined itself is kept; with no handler (a page opened outside the
+ * app) nothing is defined, and the page says that it found no host.
+ */
+export function installIosBridge(win: BridgeWindow): void {
+  if (win.FormHost !== undefined) return;
+  const handler = win.webkit?.messageHandlers?.[HANDLER_NAME];
+  if (handler === undefined || typeof handler.postMessage !== 'function') return;
+  win.FormHost = {
+    message(name: string, body: string | null): void {
+      // One object per message: the handler gets the name and the body as
+      // they are, a null body as NSNull.
+      const answer = handler.postMessage({ name, body });
+      if (isThenable(answer)) answer.then(undefined, () => undefined);
+    },
+  };
+}
