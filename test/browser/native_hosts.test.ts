@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { valueFor } from '../../src/runtime/form_model';
+import { valueFor } from '../../src/runtime/field_state';
 import type { FieldDefinition } from '../../src/runtime/definition';
 import { launch, pageUrl } from '../support/browser';
 import { DIST } from '../proofs/pages';

@@ -50,36 +50,35 @@ const fillIn = (page: Page, only = false) =>
     }
   }, only);
 
-async function takenAndPutBack(screen: string, before: Opened): Promise<void> {
-  const taken = await before.page.evaluate(() => (window as unknown as { takeState(): string }).takeState());
-  const after = await open(browser, screen, { putState: taken } satisfies Answer);
-  try {
-    expect(await seen(after.page)).toEqual(await seen(before.page));
-    expect(await after.save()).toEqual(await before.save());
-    expect(after.errors).toEqual([]);
-  } finally {
-    await after.page.context().close();
-  }
+const takeState = (page: Page) => page.evaluate(() => (window as unknown as { takeState(): string }).takeState());
+const call = (page: Page, name: 'ViewData' | 'putState', arg: unknown) =>
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => void>)[n]?.(a), [name, arg] as const);
+
+async function expectSame(before: Opened, after: Opened): Promise<void> {
+  expect(await seen(after.page)).toEqual(await seen(before.page));
+  expect(await after.save()).toEqual(await before.save());
 }
 
 describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
   it('a new entry, and a stored record in Edit, come back as they were', async () => {
-    const fresh = await open(browser, screen, { setData: HEADER });
-    let saved: SaveMessage;
+    const before = await open(browser, screen, { setData: HEADER });
+    let after: Opened | undefined;
     try {
-      await fillIn(fresh.page);
-      await takenAndPutBack(screen, fresh);
-      saved = (await fresh.save()) as SaveMessage;
+      await fillIn(before.page);
+      after = await open(browser, screen, { putState: await takeState(before.page) } satisfies Answer);
+      await expectSame(before, after);
+      // The record that Save stored, shown and edited; a second entry-point call
+      // starts from a freshly loaded form, so the same two pages serve again.
+      const record = toViewRecord(def.screen, (await before.save()) as SaveMessage, HEADER, '0');
+      await call(before.page, 'ViewData', record);
+      await before.page.click('[data-action="edit"]');
+      await fillIn(before.page, true);
+      await call(after.page, 'putState', await takeState(before.page));
+      await expectSame(before, after);
+      expect([...before.errors, ...after.errors]).toEqual([]);
     } finally {
-      await fresh.page.context().close();
-    }
-    const stored = await open(browser, screen, { ViewData: toViewRecord(def.screen, saved, HEADER, '0') });
-    try {
-      await stored.page.click('[data-action="edit"]');
-      await fillIn(stored.page, true);
-      await takenAndPutBack(screen, stored);
-    } finally {
-      await stored.page.context().close();
+      await before.page.context().close();
+      await after?.page.context().close();
     }
   });
 });
