@@ -243,7 +243,12 @@ describe.concurrent('boxes and hidden fields on every screen', () => {
         page.$$eval('input, select, textarea', (els) =>
           els.filter((e) => e.hasAttribute('hidden')).map((e) => [e.id, e.closest('.field')?.hasAttribute('hidden')]),
         );
-      // The box under a caption row stands across its block, under its caption.
+      // The box under a caption row stands across its block, under its caption, as it is laid
+      // out once it comes near: a block off screen is not laid out, and reads as 0 px wide.
+      await page.$$eval('.block', (blocks) => {
+        for (const block of blocks) block.style.contentVisibility = 'visible';
+      });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
       const narrow = await page.$$eval('.caption-row + .field', (fields) =>
         fields
           .filter((f) => {

@@ -3,7 +3,8 @@
 // stored record in Edit, and a closed record shown.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import type { FormDefinition } from '../../src/runtime/definition';
+import { MAX_BLOCKS, type FormDefinition } from '../../src/runtime/definition';
+import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import { openForm, type, type Opened } from '../support/fake_host';
 
@@ -96,5 +97,24 @@ describe('what a put-back does with what is no state of this screen', () => {
   it('while the form waits for its first answer there is no state to take', () => {
     const opened = openForm(def, { onload: () => undefined });
     expect(opened.win.takeState()).toBeNull();
+  });
+});
+
+describe('a put-back keeps to the ceiling of blocks a group holds', () => {
+  const def = QualityInspectionRecord;
+  it('a state with more blocks than a group holds, and a counter past them', () => {
+    const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
+    const state = JSON.parse(opened.win.takeState() ?? '{}') as {
+      groups: Record<string, { counter: number; blocks: unknown[] }>;
+    };
+    const group = state.groups['rebound_hammer_test'];
+    if (group === undefined) throw new Error('no rebound hammer group in the state');
+    group.blocks = Array.from({ length: MAX_BLOCKS + 3 }, () => group.blocks[0]);
+    group.counter = 1e9;
+    const after = openForm(def, { onload: (win) => win.putState(JSON.stringify(state)) });
+    const back = after.model.groups.find((g) => g.def.key === 'rebound_hammer_test');
+    expect(back?.blocks).toHaveLength(MAX_BLOCKS);
+    expect(back?.counter).toBeLessThanOrEqual(MAX_BLOCKS);
+    expect(after.faults).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toViewRecord } from '../../src/host_kit/view_record';
+import { SCREENS } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { untouched } from '../expected/BricksWorkChecklist';
 
@@ -107,9 +108,10 @@ export const version: 1 = contract.version;
   });
 });
 
-it('the pages carry none of the host kit', () => {
+it('the pages and the iOS bridge carry none of the host kit', () => {
   const pages = readdirSync(dist).filter((name) => name.endsWith('.js'));
-  expect(pages).toHaveLength(22);
+  expect(pages).toHaveLength(SCREENS.length + 1);
+  expect(pages).toContain('ios_bridge.js');
   // Texts only the kit holds.
   expect(readFileSync(join(dist, 'host-kit', 'index.js'), 'utf8')).toContain('is text but not JSON');
   for (const page of pages) {
