@@ -243,18 +243,19 @@ describe.concurrent('boxes and hidden fields on every screen', () => {
         page.$$eval('input, select, textarea', (els) =>
           els.filter((e) => e.hasAttribute('hidden')).map((e) => [e.id, e.closest('.field')?.hasAttribute('hidden')]),
         );
-      // The box under a caption row stands across its block, under its caption, as it is laid
-      // out once it comes near: a block off screen is not laid out, and reads as 0 px wide.
-      await page.$$eval('.block', (blocks) => {
-        for (const block of blocks) block.style.contentVisibility = 'visible';
-      });
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      // The box under a caption row stands across its block, under its caption. A block off
+      // screen is not laid out until it comes near, and Chromium's first read of a box in one
+      // may give 0 px; the widths are therefore read once to lay every block out, then measured.
+      await page.$$eval('.caption-row + .field textarea', (boxes) =>
+        boxes.map((box) => box.getBoundingClientRect().width),
+      );
       const narrow = await page.$$eval('.caption-row + .field', (fields) =>
         fields
           .filter((f) => {
-            const box = f.querySelector('textarea')?.getBoundingClientRect();
-            const block = f.parentElement?.getBoundingClientRect();
-            return box === undefined || block === undefined || box.width < block.width - 24;
+            const box = f.querySelector('textarea');
+            const block = f.parentElement;
+            const width = (e: Element) => parseFloat(getComputedStyle(e).width);
+            return box === null || block === null || width(box) < width(block) - 24;
           })
           .map((f) => f.querySelector('textarea')?.name),
       );
