@@ -35,7 +35,7 @@ export async function buildAll(): Promise<void> {
       const file = relative(join(root, 'scripts'), definitionFile(def.screen)).replace(/\\/g, '/').replace(/\.ts$/, '');
       return build({
         stdin: {
-          contents: `import { ${def.screen} } from './${file}';\nimport { startPage } from '../src/screen/page';\nstartPage(${def.screen});\n`,
+          contents: `import { ${def.screen} } from './${file}';\nimport { startPage } from '../src/runtime/screen/page';\nstartPage(${def.screen});\n`,
           resolveDir: join(root, 'scripts'),
           loader: 'ts',
           sourcefile: `${def.screen}.entry.ts`,

@@ -2,7 +2,7 @@
 // page shows the form before its script runs. Definition texts are escaped
 // on the way out; stored texts never reach this markup.
 import type { FormDefinition } from '../src/runtime/definition';
-import { Ids, Markup, type Drawing } from '../src/screen/screen_markup';
+import { Ids, Markup, type Drawing } from '../src/runtime/screen/screen_markup';
 import { miniDocument, type MiniElement } from './mini_dom';
 
 const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; form-action 'none'; base-uri 'none'";

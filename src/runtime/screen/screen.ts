@@ -2,13 +2,13 @@
 // gives its controls their reactions and follows the model's state. Every
 // text goes in as text (`textContent`, `value`), never as markup, so nothing
 // a record holds can become an element.
-import { minRows, type Action } from '../runtime/definition';
-import type { Change, FormModel } from '../runtime/form_model';
-import type { OpenedForm } from '../runtime/create_form';
-import type { GroupState } from '../runtime/row_groups';
+import { minRows, type Action } from '../definition';
+import type { Change, FormModel } from '../form_model';
+import type { OpenedForm } from '../create_form';
+import type { GroupState } from '../row_groups';
 import { Ids, Markup, buttonOrder } from './screen_markup';
-import { growRows, isClosed } from '../runtime/values';
-import type { FieldState } from '../runtime/field_state';
+import { growRows, isClosed } from '../values';
+import type { FieldState } from '../field_state';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 

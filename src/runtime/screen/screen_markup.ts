@@ -12,7 +12,7 @@ import {
   singleFields,
   type Action,
   isFieldRow,
-} from '../runtime/definition';
+} from '../definition';
 
 /** The little of a document that drawing needs. */
 export interface Drawing {

@@ -1,9 +1,9 @@
 // Starts one form in its page: wires it, takes over the form the build drew
 // into the page, and ends the wait for the host's answer at the limit.
-import { createForm, type OpenedForm } from '../runtime/create_form';
-import type { FormDefinition } from '../runtime/definition';
-import type { HostWindow } from '../runtime/host_bridge';
-import { WAIT_LIMIT_MS } from '../runtime/lifecycle';
+import { createForm, type OpenedForm } from '../create_form';
+import type { FormDefinition } from '../definition';
+import type { HostWindow } from '../host_bridge';
+import { WAIT_LIMIT_MS } from '../lifecycle';
 import { Screen } from './screen';
 
 export function startPage(def: FormDefinition, root: HTMLElement = document.body): OpenedForm {
