@@ -9,10 +9,15 @@ type Schema = Record<string, unknown>;
 
 const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
 const TEXT: Schema = { type: 'string' };
-/** The status a host stores with a record: closed when 1, "1" or true. */
+/**
+ * The status a host stores with a record: closed when 1, "1" or true. Whole
+ * numbers have a case of their own, though `number` takes them too: a type
+ * generator then gives 1 an integer case rather than only a floating one,
+ * which some JSON readers do not fill from 1.
+ */
 const STATUS: Schema = {
   description: 'Closed when 1, "1" or true; any other value leaves the record open.',
-  anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+  anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
 };
 
 /** The `$id` of a schema: the contract version is part of it. */
@@ -58,8 +63,9 @@ export function saveSchema(screen: ContractScreen): Schema {
   return {
     $schema: DIALECT,
     $id: schemaId(screen.screen, 'save'),
-    title: `${screen.messageName} save message (${screen.screen})`,
-    description: 'Every key in this order, each a text or an array of texts; never null.',
+    // A type generator names the type after the title: <Screen>Save, as in types.d.ts.
+    title: `${screen.screen} save`,
+    description: `The save message ${screen.messageName}: every key in this order, each a text or an array of texts; never null.`,
     ...strictObject(properties),
   };
 }
@@ -124,7 +130,7 @@ export function recordSchema(screen: ContractScreen): Schema {
   return {
     $schema: DIALECT,
     $id: schemaId(screen.screen, 'record'),
-    title: `${screen.screen} stored record`,
+    title: `${screen.screen} record`,
     description: `What ${screen.screen}'s ViewData reads, as the host kit builds it from a save message.`,
     ...schemaOfNested(root),
   };

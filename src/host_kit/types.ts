@@ -12,10 +12,13 @@ const literal = (value: unknown): string => JSON.stringify(value);
 function typeOf(schema: Schema, indent: string): string {
   if ('const' in schema) return literal(schema['const']);
   if (Array.isArray(schema['enum'])) return schema['enum'].map(literal).join(' | ');
-  if (Array.isArray(schema['anyOf'])) return (schema['anyOf'] as Schema[]).map((s) => typeOf(s, indent)).join(' | ');
+  // A whole number and a number are one type here: each member once.
+  if (Array.isArray(schema['anyOf']))
+    return [...new Set((schema['anyOf'] as Schema[]).map((s) => typeOf(s, indent)))].join(' | ');
   switch (schema['type']) {
     case 'string':
       return 'string';
+    case 'integer':
     case 'number':
       return 'number';
     case 'boolean':

@@ -62,7 +62,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
       saves.push(JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage);
     for (const save of saves) {
       expect(errorsOf(validator(name, 'save'), save)).toEqual([]);
-      for (const status of ['0', 1, true, null])
+      for (const status of ['0', 1, 0.5, true, null])
         expect(errorsOf(validator(name, 'record'), toViewRecord(name, save, HEADER, status))).toEqual([]);
     }
   });
