@@ -127,10 +127,9 @@ function writeContract(): void {
   }
   writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(contract));
   mkdirSync(join(dist, 'reference'), { recursive: true });
-  copyFileSync(
-    join(root, 'src', 'host_kit', 'reference', 'to_view_record.js'),
-    join(dist, 'reference', 'to_view_record.js'),
-  );
+  // The declarations too: the package's `/reference` export points its types at them.
+  for (const file of ['to_view_record.js', 'to_view_record.d.ts'])
+    copyFileSync(join(root, 'src', 'host_kit', 'reference', file), join(dist, 'reference', file));
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -62,10 +62,11 @@ console.log(JSON.stringify({
     expect(out['versions']).toEqual([1, 1]);
   });
 
-  it('type-checks a host written against its declarations, with the types of both directions', () => {
+  it('type-checks a host written against its declarations, with the types of both directions and the reference conversion', () => {
     writeFileSync(
       join(scratch, 'host.ts'),
       `import { contract, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
+import { toViewRecord as reference } from 'ktr-inspection-forms/reference';
 declare const sent: SaveMessages['BricksWorkChecklist'];
 const record: BricksWorkChecklistRecord = toViewRecord('BricksWorkChecklist', sent, { sp_no: '', project_name: '', client_name: '' }, 1);
 const status: StatusKeys['BricksWorkChecklist'] = 'brick_status';
@@ -75,6 +76,10 @@ export const wrong = record.no_such_key;
 // The contract is typed as its file is written.
 export const kinds: string[] = contract.screens.flatMap((s) => s.save.map((e) => e.kind));
 export const version: 1 = contract.version;
+// The reference conversion is declared too.
+export const fromContract: Record<string, unknown> = reference(contract, 'BricksWorkChecklist', sent, '{}', '1');
+// @ts-expect-error it takes a status, not an object
+reference(contract, 'BricksWorkChecklist', sent, '{}', {});
 `,
     );
     const tsc = join(repo, 'node_modules', 'typescript', 'bin', 'tsc');
