@@ -122,6 +122,22 @@ describe('contract.json', () => {
     );
   });
 
+  it('carries its version in the built contract, every schema built beside it, and the README', () => {
+    const read = (...path: string[]) => readFileSync(join(dist, ...path), 'utf8');
+    const built = JSON.parse(read('contract.json')) as Contract;
+    expect(built.version).toBe(CONTRACT_VERSION);
+    const ids = [JSON.parse(read('contract.schema.json')) as { $id: string }].concat(
+      SCREENS.flatMap((d) => [`${d.screen}.save.json`, `${d.screen}.record.json`]).map(
+        (file) => JSON.parse(read('schemas', file)) as { $id: string },
+      ),
+    );
+    const versions = ids.map(({ $id }) => /^urn:ktr-inspection-forms:contract:(\d+):/.exec($id)?.[1]);
+    expect(new Set(versions)).toEqual(new Set([String(CONTRACT_VERSION)]));
+    expect(new Set(ids.map(({ $id }) => $id)).size).toBe(ids.length);
+    const readme = readFileSync(join(dist, '..', 'README.md'), 'utf8');
+    expect(readme).toContain(`**Contract version ${CONTRACT_VERSION}.**`);
+  });
+
   it('names each checklist with its screen, title and the record screens that offer it', () => {
     const byId = new Map(contract.catalogue.map((c) => [c.id, c]));
     expect(byId.get('16')).toEqual({
