@@ -12,6 +12,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { saveKey, sendsArray } from '../src/runtime/definition';
 import { SCREENS } from '../src/screens';
 
 const CLIENTS = 50;
@@ -25,10 +26,7 @@ function message(location: string): string {
   const def = SCREENS.find((d) => d.screen === SCREEN);
   if (def === undefined) throw new Error(`no screen ${SCREEN}`);
   const values: Record<string, string | string[]> = {};
-  for (const entry of def.save) {
-    const key = typeof entry === 'string' ? entry : entry.key;
-    values[key] = typeof entry !== 'string' && !('field' in entry) && !('constant' in entry) ? [] : '';
-  }
+  for (const entry of def.save) values[saveKey(entry)] = sendsArray(entry) ? [] : '';
   values['location'] = location;
   return JSON.stringify(values);
 }

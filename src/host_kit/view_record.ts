@@ -24,7 +24,7 @@ export interface ProjectHeader {
   readonly client_name: string;
 }
 
-/** The status a host stores with a record: "1" is closed, anything else open. */
+/** The status a host stores with a record: 1, "1" and true close it, anything else leaves it open. */
 export type RecordStatus = string | number | boolean | null;
 
 /** What `ViewData` reads: texts, nested objects of texts or of arrays of texts, and the status. */
