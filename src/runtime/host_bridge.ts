@@ -1,8 +1,9 @@
 // All the glue between a form and its host: the message call, and the entry
-// points `setData` and `ViewData`. The message call is synchronous, and a
-// host usually answers "onload" by calling an entry point from inside that
-// call; the step queue makes such a call wait until the step in progress has
-// finished, so that the rest of the load step never undoes what it shows.
+// points `setData` and `ViewData`. The message call is synchronous. An app
+// answers "onload" in a later task; a host may also call an entry point from
+// inside that call, and the step queue makes such a call wait until the step
+// in progress has finished, so that the rest of the load step never undoes
+// what it shows.
 
 /** What a host provides as `FormHost`. */
 export interface FormHostLike {

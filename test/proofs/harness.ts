@@ -97,14 +97,16 @@ export const LONG_LINES = Array.from(
 );
 export const LONG_LINE = 'A long answer on one line that goes on and on, '.repeat(8).trim();
 
+/** The project header of a fully answered screen. */
+export const FILLED_HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
+
 /**
- * The record a host stores for a fully answered screen: every field typed,
- * two blocks in every group, every tick box ticked; long texts with `long`,
- * a drop-down holding a stored text that is no option included.
+ * The message a fully answered screen sends: every field typed, two blocks in
+ * every group, every tick box ticked; long texts with `long`, a drop-down
+ * holding a stored text that is no option included.
  */
-export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
-  const header = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
-  const opened = openForm(def, { onload: (win) => win.setData(header) });
+export function filledSave(def: FormDefinition, long: boolean): SaveMessage {
+  const opened = openForm(def, { onload: (win) => win.setData(FILLED_HEADER) });
   const { model } = opened;
   for (const group of model.groups) opened.press(group.def.add.action);
   let n = 0;
@@ -129,5 +131,10 @@ export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
     }
   }
   opened.press('submit');
-  return toViewRecord(def.screen, JSON.parse(opened.lastSaveText()) as SaveMessage, header, '0');
+  return JSON.parse(opened.lastSaveText()) as SaveMessage;
+}
+
+/** The record a host stores for a fully answered screen, open. */
+export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
+  return toViewRecord(def.screen, filledSave(def, long), FILLED_HEADER, '0');
 }

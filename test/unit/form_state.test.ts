@@ -6,7 +6,7 @@ import { SCREENS } from '../../src/screens';
 import { MAX_BLOCKS, type FormDefinition } from '../../src/runtime/definition';
 import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { openForm, type, type Opened } from '../support/fake_host';
+import { openForm, seen, type, type Opened } from '../support/fake_host';
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel "B"', client_name: 'CPWD\\4' };
 
@@ -24,20 +24,6 @@ function fillIn(opened: Opened): void {
       opened.model.input(field, `"${n}" \\ \u2028${def.kind === 'Text' ? '' : '\nline'}`);
     if (def.kind === 'MultiLineText') opened.model.set(field, { rows: 5 });
   }
-}
-
-/** Everything the inspector sees: mode, buttons, and each field's text, tick, shown and enabled state. */
-function seen(opened: Opened): unknown {
-  return {
-    mode: opened.lifecycle.mode,
-    buttons: { ...opened.model.buttons },
-    fields: [...opened.model.allFields()].map((f) => [f.def.key, f.value, f.checked, f.shown, f.enabled, f.rows]),
-    groups: opened.model.groups.map((g) => [
-      g.blocks.length,
-      g.addVisible(opened.model),
-      g.removeVisible(opened.model),
-    ]),
-  };
 }
 
 function putBack(def: FormDefinition, before: Opened): Opened {

@@ -4,9 +4,19 @@ import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord
 import type { FormDefinition } from '../../src/runtime/definition';
 import { transition } from '../../src/runtime/lifecycle';
 import { HostFault, StepQueue, messenger } from '../../src/runtime/host_bridge';
-import { openForm, type } from '../support/fake_host';
+import { SCREENS } from '../../src/screens';
+import { toViewRecord, type RecordStatus } from '../../src/host_kit/view_record';
+import { HEADER as PROJECT, type ExpectedSave } from '../expected/fixture';
+import { FILLED_HEADER, filledSave } from '../proofs/harness';
+import { expectedAgain } from '../proofs/plan';
+import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
+
+/** The two timings every path runs under; a held answer has tests of its own. */
+const TIMINGS: readonly AnswerTiming[] = ['inside', 'later'];
+
+const NEW = { submit: true, edit: false, next: false, viewmore: false };
 
 /** A three-field form that shows the lifecycle without a whole checklist. */
 const TINY = {
@@ -51,6 +61,7 @@ describe('the load step and the entry points', () => {
   it('runs a ViewData called from inside the host\'s answer to "onload" after the load step', () => {
     const opened = openForm(TINY, {
       onload: (win) => win.ViewData({ dated: '2018-03-17 14:01:00', tiny_status: '0' }),
+      timing: 'inside',
     });
     // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
     expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
@@ -230,12 +241,13 @@ describe('what the forms leave open, decided once', () => {
     expect(opened.model.field('project_name')?.value).toBe('');
   });
 
-  it('a host that throws, or no host at all, changes nothing on the form', () => {
+  it.each(TIMINGS)('a host that throws, answering %s, or no host at all, changes nothing on the form', (timing) => {
     const opened = openForm(TINY, {
       onload: (win) => win.setData(HEADER),
       message: () => {
         throw new Error('host down');
       },
+      timing,
     });
     opened.press('submit');
     // Each throw is the host's, caught around its call: the load step went on to its buttons.
@@ -280,27 +292,105 @@ describe('what the forms leave open, decided once', () => {
   });
 });
 
-describe('waiting for the first answer', () => {
-  it('takes no press until the answer, which then applies in full', () => {
-    const opened = openForm(TINY, { onload: () => undefined });
-    expect(opened.model.waiting).toBe(true);
-    opened.press('submit');
-    opened.press('edit');
-    expect(opened.messages).toEqual([['onload', '']]);
-    opened.win.ViewData({ c: 'No', tiny_status: '0' });
-    expect(opened.model.waiting).toBe(false);
-    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecycle', (_, def) => {
+  const sent = filledSave(def, false);
+  const stored = (status: RecordStatus) => toViewRecord(def.screen, sent, FILLED_HEADER, status);
+  const open = stored('0');
+  const again = expectedAgain(def, sent);
+  const names = (opened: Opened) => opened.messages.map(([name]) => name);
+
+  describe.each(TIMINGS)('answered %s', (timing) => {
+    it('a new entry via setData: the project header, one block per group, the untouched Save', async () => {
+      const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
+      const opened = openForm(def, { onload: (win) => win.setData(PROJECT), timing });
+      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'New']);
+      expect(opened.model.buttons).toEqual(NEW);
+      expect(opened.model.groups.map((g) => [g.blocks.length, g.counter])).toEqual(
+        opened.model.groups.map(() => [1, 1]),
+      );
+      expect(Object.entries(opened.save())).toEqual(untouched);
+      expect(names(opened)).toEqual(['onload', def.messageName]);
+      expect(opened.faults).toEqual([]);
+    });
+
+    it('a stored record via ViewData, shown whole and disabled; Edit and Save send it back', () => {
+      const opened = openForm(def, { onload: (win) => win.ViewData(open), timing });
+      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'View']);
+      expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+      expect([...opened.model.allFields()].some((f) => f.enabled)).toBe(false);
+      opened.press('edit');
+      expect(opened.lifecycle.mode).toBe('Edit');
+      expect([...opened.model.allFields()].every((f) => f.enabled)).toBe(true);
+      expect(opened.save()).toEqual(again);
+      expect(names(opened)).toEqual(['onload', def.messageName]);
+      expect(opened.faults).toEqual([]);
+    });
+
+    it('a closed record: the record whole, "View More" only, and no way into Edit', () => {
+      const opened = openForm(def, { onload: (win) => win.ViewData(stored(1)), timing });
+      expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: true });
+      opened.press('edit');
+      expect([opened.lifecycle.mode, opened.model.frameEnabled]).toEqual(['View', false]);
+      opened.press('viewmore');
+      expect(opened.messages).toEqual([
+        ['onload', ''],
+        ['viewmore', null],
+      ]);
+      expect(JSON.parse(opened.model.saveText())).toEqual(again);
+      expect(opened.faults).toEqual([]);
+    });
+
+    it('the wait limit after the answer changes nothing; a second entry-point call starts from a freshly loaded form', () => {
+      const opened = openForm(def, { onload: (win) => win.ViewData(open), timing });
+      const viewed = seen(opened);
+      opened.passWaitLimit();
+      expect(seen(opened)).toEqual(viewed);
+      opened.win.setData(PROJECT);
+      const fresh = openForm(def, { onload: (win) => win.setData(PROJECT) });
+      expect(seen(opened)).toEqual(seen(fresh));
+      expect(opened.save()).toEqual(fresh.save());
+    });
   });
 
-  it('after the wait limit it is a new entry, and a late answer starts from a freshly loaded form', () => {
-    const opened = openForm(TINY, { onload: () => undefined });
-    opened.lifecycle.stopWaiting();
-    expect(opened.model.waiting).toBe(false);
-    type(opened, 'c', 'No');
-    opened.win.setData(HEADER);
-    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
-    // The limit passing again after an answer changes nothing.
-    opened.lifecycle.stopWaiting();
-    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
+  describe('answered when the test delivers it', () => {
+    it.each([
+      ['setData', (win: Win) => win.setData(PROJECT)],
+      ['ViewData', (win: Win) => win.ViewData(open)],
+    ])(
+      '%s: in the gap the form takes no press, tick or state and sends nothing; then the answer applies whole',
+      (_, onload) => {
+        const opened = openForm(def, { onload, timing: 'held' });
+        const waiting = seen(opened);
+        expect(opened.model.waiting).toBe(true);
+        for (const action of ['submit', 'edit', 'next', 'viewmore']) opened.press(action);
+        for (const group of opened.model.groups) opened.press(group.def.add.action);
+        for (const field of opened.model.allFields()) if (field.def.kind === 'CheckBox') opened.tick(field, true);
+        expect(opened.win.takeState()).toBeNull();
+        expect(opened.messages).toEqual([['onload', '']]);
+        expect(seen(opened)).toEqual(waiting);
+        opened.deliver();
+        expect(seen(opened)).toEqual(seen(openForm(def, { onload })));
+        expect(opened.faults).toEqual([]);
+      },
+    );
+
+    it('past the wait limit it is a new entry; the late answer starts from a freshly loaded form, the typing gone', () => {
+      const opened = openForm(def, { onload: (win) => win.ViewData(open), timing: 'held' });
+      opened.passWaitLimit();
+      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'New']);
+      // As with a host that never answers.
+      expect(seen(opened)).toEqual(seen(openForm(def)));
+      for (const group of opened.model.groups) opened.press(group.def.add.action);
+      for (const field of opened.model.allFields()) {
+        if (field.def.kind === 'CheckBox') opened.tick(field, true);
+        else opened.model.input(field, 'typed before the answer');
+      }
+      opened.deliver();
+      const viewed = seen(openForm(def, { onload: (win) => win.ViewData(open) }));
+      expect(seen(opened)).toEqual(viewed);
+      opened.passWaitLimit();
+      expect(seen(opened)).toEqual(viewed);
+      expect(opened.faults).toEqual([]);
+    });
   });
 });
