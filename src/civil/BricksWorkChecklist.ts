@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { checkedPoint as point, civilHeader } from './points';
+import { checkedPoint, civilHeader } from './points';
 
 // The keys of the points, in screen order: sent after the header keys and read
 // back in the same order.
@@ -44,77 +44,77 @@ export const BricksWorkChecklist = {
   body: [
     {
       items: [
-        point(
-          '(1)',
-          'Bricks tested, with the brick mark noted',
-          'bricks_tested_checked',
-          undefined,
-          'bricks_tested_observation',
-        ),
-        point(
-          '(2)',
-          'Mortar mixed on site with measuring boxes',
-          'mortar_mix_checked',
-          undefined,
-          'mortar_mix_observation',
-        ),
-        point(
-          '(3)',
-          'Visual inspection of the bricks: number damaged, cracked, twisted or overburnt',
-          'visual_inspection_checked',
-          'visual_inspection_measurement',
-          'visual_inspection_observation',
-        ),
-        point(
-          '(4)',
-          'Ringing sound when two bricks are struck together',
-          'ringing_checked',
-          undefined,
-          'ringing_observation',
-        ),
-        point(
-          '(5)',
-          'Bricks soaked in water before use',
-          'bricks_are_soaked_checked',
-          undefined,
-          'bricks_are_soaked_observation',
-        ),
-        point(
-          '(6)',
-          'Hacking of columns, number',
-          'hacking_of_columns_checked',
-          'hacking_of_columns_measurement',
-          'hacking_of_columns_observation',
-        ),
-        point('(7)', 'Proper laying of the bricks', 'proper_laying_checked', undefined, 'proper_laying_observation'),
-        point(
-          '(8)',
-          'Joints between the bricks filled with mortar',
-          'joints_properly_checked',
-          'joints_properly_measurement',
-          'joints_properly_observation',
-        ),
-        point(
-          '(9)',
-          'Verticality by plumb bob, in mm per metre',
-          'verticality_of_brickwork_checked',
-          'verticality_of_brickwork_measurement',
-          'verticality_of_brickwork_observation',
-        ),
-        point(
-          '(10)',
-          'Joint cutting or raking',
-          'joint_cutting_checked',
-          'joint_cutting_measurement',
-          'joint_cutting_observation',
-        ),
-        point(
-          '(11)',
-          'Curing of brick work already done',
-          'curing_of_already_checked',
-          undefined,
-          'curing_of_already_observation',
-        ),
+        checkedPoint({
+          number: '(1)',
+          statement: 'Bricks tested, with the brick mark noted',
+          checked: 'bricks_tested_checked',
+          observation: 'bricks_tested_observation',
+        }),
+        checkedPoint({
+          number: '(2)',
+          statement: 'Mortar mixed on site with measuring boxes',
+          checked: 'mortar_mix_checked',
+          observation: 'mortar_mix_observation',
+        }),
+        checkedPoint({
+          number: '(3)',
+          statement: 'Visual inspection of the bricks: number damaged, cracked, twisted or overburnt',
+          checked: 'visual_inspection_checked',
+          measurement: 'visual_inspection_measurement',
+          observation: 'visual_inspection_observation',
+        }),
+        checkedPoint({
+          number: '(4)',
+          statement: 'Ringing sound when two bricks are struck together',
+          checked: 'ringing_checked',
+          observation: 'ringing_observation',
+        }),
+        checkedPoint({
+          number: '(5)',
+          statement: 'Bricks soaked in water before use',
+          checked: 'bricks_are_soaked_checked',
+          observation: 'bricks_are_soaked_observation',
+        }),
+        checkedPoint({
+          number: '(6)',
+          statement: 'Hacking of columns, number',
+          checked: 'hacking_of_columns_checked',
+          measurement: 'hacking_of_columns_measurement',
+          observation: 'hacking_of_columns_observation',
+        }),
+        checkedPoint({
+          number: '(7)',
+          statement: 'Proper laying of the bricks',
+          checked: 'proper_laying_checked',
+          observation: 'proper_laying_observation',
+        }),
+        checkedPoint({
+          number: '(8)',
+          statement: 'Joints between the bricks filled with mortar',
+          checked: 'joints_properly_checked',
+          measurement: 'joints_properly_measurement',
+          observation: 'joints_properly_observation',
+        }),
+        checkedPoint({
+          number: '(9)',
+          statement: 'Verticality by plumb bob, in mm per metre',
+          checked: 'verticality_of_brickwork_checked',
+          measurement: 'verticality_of_brickwork_measurement',
+          observation: 'verticality_of_brickwork_observation',
+        }),
+        checkedPoint({
+          number: '(10)',
+          statement: 'Joint cutting or raking',
+          checked: 'joint_cutting_checked',
+          measurement: 'joint_cutting_measurement',
+          observation: 'joint_cutting_observation',
+        }),
+        checkedPoint({
+          number: '(11)',
+          statement: 'Curing of brick work already done',
+          checked: 'curing_of_already_checked',
+          observation: 'curing_of_already_observation',
+        }),
       ],
     },
   ],

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { checkedPoint as point, civilHeader } from './points';
+import { checkedPoint, civilHeader } from './points';
 
 // The keys of the points, lettered points included, in screen order: sent after
 // the header keys and read back in the same order.
@@ -41,74 +41,82 @@ export const PlasterWork = {
   body: [
     {
       items: [
-        point(
-          '(1)',
-          'Mortar mix proportion; measuring boxes for the sand',
-          'mortar_mix_checked',
-          undefined,
-          'mortar_mix_observation',
-        ),
-        point('(2)', 'Bulkage correction', 'bulkage_correction_checked', undefined, 'bulkage_correction_observation'),
-        point(
-          '(3)',
-          'Preparation of the surface: joints raked, loose mortar removed, mesh fixed at joints of concrete and brick work, surface wetted',
-          'preparatory_checked',
-          undefined,
-          'preparatory_observation',
-        ),
-        point(
-          '(4)',
-          'Surface washed, cleaned and kept wet with cement slurry before plastering',
-          'surface_checked',
-          undefined,
-          'surface_observation',
-        ),
+        checkedPoint({
+          number: '(1)',
+          statement: 'Mortar mix proportion; measuring boxes for the sand',
+          checked: 'mortar_mix_checked',
+          observation: 'mortar_mix_observation',
+        }),
+        checkedPoint({
+          number: '(2)',
+          statement: 'Bulkage correction',
+          checked: 'bulkage_correction_checked',
+          observation: 'bulkage_correction_observation',
+        }),
+        checkedPoint({
+          number: '(3)',
+          statement:
+            'Preparation of the surface: joints raked, loose mortar removed, mesh fixed at joints of concrete and brick work, surface wetted',
+          checked: 'preparatory_checked',
+          observation: 'preparatory_observation',
+        }),
+        checkedPoint({
+          number: '(4)',
+          statement: 'Surface washed, cleaned and kept wet with cement slurry before plastering',
+          checked: 'surface_checked',
+          observation: 'surface_observation',
+        }),
         // The lettered points answer on their own, independently of (5).
-        point('(5)', 'Plastering over, as a whole', 'plastering_checked', undefined, 'plastering_observation', [
-          point(
-            '(a)',
-            'Internal surfaces: proportion and thickness as in the bill of quantities',
-            'plastering_internal_checked',
-            undefined,
-            'plastering_internal_observation',
-          ),
-          point(
-            '(b)',
-            'External surfaces: proportion and thickness as in the bill of quantities',
-            'plastering_external_checked',
-            undefined,
-            'plastering_external_observation',
-          ),
-          point(
-            '(c)',
-            'Ceiling: proportion and thickness as in the bill of quantities',
-            'plastering_ceiling_checked',
-            undefined,
-            'plastering_ceiling_obseravtion',
-          ),
-        ]),
-        point(
-          '(6)',
-          'Plastering begun at the top and worked down to the floor',
-          'plastering_is_started_checked',
-          undefined,
-          'plastering_is_started_observation',
-        ),
-        point(
-          '(7)',
-          'Surface finished true with trowel or wooden float, by the texture wanted',
-          'surface_is_finished_checked',
-          undefined,
-          'surface_is_finished_observation',
-        ),
-        point(
-          '(8)',
-          'Mortar used within 30 minutes of adding water',
-          'mortar_checked',
-          undefined,
-          'mortar_observation',
-        ),
-        point('(9)', 'Curing for 7 days', 'adequate_checked', undefined, 'adequate_observation'),
+        checkedPoint({
+          number: '(5)',
+          statement: 'Plastering over, as a whole',
+          checked: 'plastering_checked',
+          observation: 'plastering_observation',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Internal surfaces: proportion and thickness as in the bill of quantities',
+              checked: 'plastering_internal_checked',
+              observation: 'plastering_internal_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'External surfaces: proportion and thickness as in the bill of quantities',
+              checked: 'plastering_external_checked',
+              observation: 'plastering_external_observation',
+            }),
+            checkedPoint({
+              number: '(c)',
+              statement: 'Ceiling: proportion and thickness as in the bill of quantities',
+              checked: 'plastering_ceiling_checked',
+              observation: 'plastering_ceiling_obseravtion',
+            }),
+          ],
+        }),
+        checkedPoint({
+          number: '(6)',
+          statement: 'Plastering begun at the top and worked down to the floor',
+          checked: 'plastering_is_started_checked',
+          observation: 'plastering_is_started_observation',
+        }),
+        checkedPoint({
+          number: '(7)',
+          statement: 'Surface finished true with trowel or wooden float, by the texture wanted',
+          checked: 'surface_is_finished_checked',
+          observation: 'surface_is_finished_observation',
+        }),
+        checkedPoint({
+          number: '(8)',
+          statement: 'Mortar used within 30 minutes of adding water',
+          checked: 'mortar_checked',
+          observation: 'mortar_observation',
+        }),
+        checkedPoint({
+          number: '(9)',
+          statement: 'Curing for 7 days',
+          checked: 'adequate_checked',
+          observation: 'adequate_observation',
+        }),
       ],
     },
   ],

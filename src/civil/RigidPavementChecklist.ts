@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { checkedPoint as point, civilHeader } from './points';
+import { checkedPoint, civilHeader } from './points';
 
 // The keys of the points, each section's opening point before its lettered
 // points, in screen order: sent after the header keys and read back in the
@@ -91,211 +91,222 @@ export const RigidPavementChecklist = {
     {
       heading: '(1) Dry Lean Concrete',
       items: [
-        point(
-          '(1)',
-          'Dry lean concrete layer as a whole',
-          'dry_lean_concrete_checked',
-          undefined,
-          'dry_lean_concrete_observation',
-          [
-            point(
-              '(a)',
-              'Subgrade clear of vegetation',
-              'dry_sub_grade_checked',
-              undefined,
-              'dry_sub_grade_observation',
-            ),
-            point(
-              '(b)',
-              'Batch mix printout (report, plant, signature)',
-              'dry_batch_mix_checked',
-              undefined,
-              'dry_batch_mix_observation',
-            ),
-            point(
-              '(c)',
-              'Camber of subgrade and DLC, per cent',
-              'dry_camber_of_subgrade_checked',
-              'dry_camber_of_subgrade_measurement',
-              'dry_camber_of_subgrade_observation',
-            ),
+        checkedPoint({
+          number: '(1)',
+          statement: 'Dry lean concrete layer as a whole',
+          checked: 'dry_lean_concrete_checked',
+          observation: 'dry_lean_concrete_observation',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Subgrade clear of vegetation',
+              checked: 'dry_sub_grade_checked',
+              observation: 'dry_sub_grade_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'Batch mix printout (report, plant, signature)',
+              checked: 'dry_batch_mix_checked',
+              observation: 'dry_batch_mix_observation',
+            }),
+            checkedPoint({
+              number: '(c)',
+              statement: 'Camber of subgrade and DLC, per cent',
+              checked: 'dry_camber_of_subgrade_checked',
+              measurement: 'dry_camber_of_subgrade_measurement',
+              observation: 'dry_camber_of_subgrade_observation',
+            }),
           ],
-        ),
+        }),
       ],
     },
     {
       heading: '(2) Granular Sub Base',
       items: [
-        point(
-          '(2)',
-          'Granular sub-base as a whole',
-          'granular_sub_base_checked',
-          'granular_sub_base_measurement',
-          'granular_sub_base_observation',
-          [
-            point(
-              '(a)',
-              'Grading to specification',
-              'granular_grading_as_per_specification_checked',
-              undefined,
-              'granular_grading_as_per_specification_observation',
-            ),
-            point(
-              '(b)',
-              'Field density, per cent of laboratory density',
-              'granular_field_density_checked',
-              'granular_field_density_measurement',
-              'granular_field_density_observation',
-            ),
-            point(
-              '(c)',
-              'Camber, per cent',
-              'granular_camber_checked',
-              'granular_camber_measurement',
-              'granular_camber_observation',
-            ),
+        checkedPoint({
+          number: '(2)',
+          statement: 'Granular sub-base as a whole',
+          checked: 'granular_sub_base_checked',
+          measurement: 'granular_sub_base_measurement',
+          observation: 'granular_sub_base_observation',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Grading to specification',
+              checked: 'granular_grading_as_per_specification_checked',
+              observation: 'granular_grading_as_per_specification_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'Field density, per cent of laboratory density',
+              checked: 'granular_field_density_checked',
+              measurement: 'granular_field_density_measurement',
+              observation: 'granular_field_density_observation',
+            }),
+            checkedPoint({
+              number: '(c)',
+              statement: 'Camber, per cent',
+              checked: 'granular_camber_checked',
+              measurement: 'granular_camber_measurement',
+              observation: 'granular_camber_observation',
+            }),
           ],
-        ),
+        }),
       ],
     },
     {
       heading: '(3) Cement Concrete Payment/PQC',
       items: [
         // The opening point has a measurement but no observation box.
-        point(
-          '(3)',
-          'Concrete pavement as a whole',
-          'cement_concrete_pavement_checked',
-          'cement_concrete_pavement_measurement',
-          undefined,
-          [
-            point('(a)', 'Shuttering', 'cement_shuttering_checked', undefined, 'cement_shuttering_observation'),
-            point(
-              '(b)',
-              'Dowel bar spacing in mm, where dowel bars are used',
-              'cement_dowel_bars_checked',
-              'cement_dowel_bars_measurement',
-              'cement_dowel_bars_observation',
-            ),
-            point(
-              '(c)',
-              'Tie bar spacing in mm, where tie bars are used',
-              'cement_tie_bars_checked',
-              'cement_tie_bars_measurement',
-              'cement_tie_bars_observation',
-            ),
-            point(
-              '(d)',
-              'Batch mix printouts (report, plant, signature)',
-              'cement_batch_mix_printouts_checked',
-              undefined,
-              'cement_batch_mix_printouts_observation',
-            ),
-            point(
-              '(e)',
-              'Screed board vibrator',
-              'cement_screed_board_checked',
-              undefined,
-              'cement_screed_board_observation',
-            ),
-            point(
-              '(f)',
-              'Vacuum dewatering, where used',
-              'cement_vacuum_checked',
-              undefined,
-              'cement_vacuum_observation',
-            ),
-            point('(g)', 'Floater', 'cement_floater_checked', undefined, 'cement_floater_observation'),
-            point(
-              '(h)',
-              'Pavement thickness: specified value and at least three locations',
-              'cement_thickness_of_pavement_checked',
-              'cement_thickness_of_pavement_measurement',
-              'cement_thickness_of_pavement_observation',
-            ),
+        checkedPoint({
+          number: '(3)',
+          statement: 'Concrete pavement as a whole',
+          checked: 'cement_concrete_pavement_checked',
+          measurement: 'cement_concrete_pavement_measurement',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Shuttering',
+              checked: 'cement_shuttering_checked',
+              observation: 'cement_shuttering_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'Dowel bar spacing in mm, where dowel bars are used',
+              checked: 'cement_dowel_bars_checked',
+              measurement: 'cement_dowel_bars_measurement',
+              observation: 'cement_dowel_bars_observation',
+            }),
+            checkedPoint({
+              number: '(c)',
+              statement: 'Tie bar spacing in mm, where tie bars are used',
+              checked: 'cement_tie_bars_checked',
+              measurement: 'cement_tie_bars_measurement',
+              observation: 'cement_tie_bars_observation',
+            }),
+            checkedPoint({
+              number: '(d)',
+              statement: 'Batch mix printouts (report, plant, signature)',
+              checked: 'cement_batch_mix_printouts_checked',
+              observation: 'cement_batch_mix_printouts_observation',
+            }),
+            checkedPoint({
+              number: '(e)',
+              statement: 'Screed board vibrator',
+              checked: 'cement_screed_board_checked',
+              observation: 'cement_screed_board_observation',
+            }),
+            checkedPoint({
+              number: '(f)',
+              statement: 'Vacuum dewatering, where used',
+              checked: 'cement_vacuum_checked',
+              observation: 'cement_vacuum_observation',
+            }),
+            checkedPoint({
+              number: '(g)',
+              statement: 'Floater',
+              checked: 'cement_floater_checked',
+              observation: 'cement_floater_observation',
+            }),
+            checkedPoint({
+              number: '(h)',
+              statement: 'Pavement thickness: specified value and at least three locations',
+              checked: 'cement_thickness_of_pavement_checked',
+              measurement: 'cement_thickness_of_pavement_measurement',
+              observation: 'cement_thickness_of_pavement_observation',
+            }),
             // No measurement here: the observation box itself travels under the measurement key.
-            point('(i)', 'Brooming', 'cement_brooming_checked', undefined, 'cement_brooming_measurement'),
-            point(
-              '(j)',
-              'Camber, per cent',
-              'cement_camber_checked',
-              'cement_camber_measurement',
-              'cement_camber_observation',
-            ),
-            point(
-              '(k)',
-              'Longitudinal slope and levels',
-              'cement_longitudinal_checked',
-              'cement_longitudinal_measurement',
-              'cement_longitudinal_observation',
-            ),
+            checkedPoint({
+              number: '(i)',
+              statement: 'Brooming',
+              checked: 'cement_brooming_checked',
+              observation: 'cement_brooming_measurement',
+            }),
+            checkedPoint({
+              number: '(j)',
+              statement: 'Camber, per cent',
+              checked: 'cement_camber_checked',
+              measurement: 'cement_camber_measurement',
+              observation: 'cement_camber_observation',
+            }),
+            checkedPoint({
+              number: '(k)',
+              statement: 'Longitudinal slope and levels',
+              checked: 'cement_longitudinal_checked',
+              measurement: 'cement_longitudinal_measurement',
+              observation: 'cement_longitudinal_observation',
+            }),
           ],
-        ),
+        }),
       ],
     },
     {
       heading: '(4) Post-Concreting',
       items: [
         // The opening point has a measurement but no observation box.
-        point(
-          '(4)',
-          'Work after concreting as a whole',
-          'post_concreting_checked',
-          'post_concreting_measurement',
-          undefined,
-          [
-            point(
-              '(a)',
-              'Surface unevenness, by location',
-              'post_surface_checked',
-              'post_surface_measurement',
-              'post_surface_observation',
-            ),
-            point(
-              '(b)',
-              'Visible cracks, number',
-              'post_visual_cracks_checked',
-              'post_visual_cracks_measurement',
-              'post_visual_cracks_observation',
-            ),
-            point(
-              '(c)',
-              'Joint cutting and filling',
-              'post_joint_cutting_checked',
-              'post_joint_cutting_measurement',
-              'post_joint_cutting_observation',
-            ),
-            point(
-              '(d)',
-              'Curing arrangement',
-              'post_curing_arrangement_checked',
-              undefined,
-              'post_curing_arrangement_observation',
-            ),
+        checkedPoint({
+          number: '(4)',
+          statement: 'Work after concreting as a whole',
+          checked: 'post_concreting_checked',
+          measurement: 'post_concreting_measurement',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Surface unevenness, by location',
+              checked: 'post_surface_checked',
+              measurement: 'post_surface_measurement',
+              observation: 'post_surface_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'Visible cracks, number',
+              checked: 'post_visual_cracks_checked',
+              measurement: 'post_visual_cracks_measurement',
+              observation: 'post_visual_cracks_observation',
+            }),
+            checkedPoint({
+              number: '(c)',
+              statement: 'Joint cutting and filling',
+              checked: 'post_joint_cutting_checked',
+              measurement: 'post_joint_cutting_measurement',
+              observation: 'post_joint_cutting_observation',
+            }),
+            checkedPoint({
+              number: '(d)',
+              statement: 'Curing arrangement',
+              checked: 'post_curing_arrangement_checked',
+              observation: 'post_curing_arrangement_observation',
+            }),
           ],
-        ),
+        }),
       ],
     },
     {
       heading: '(5) Dowel Bars',
       items: [
-        point(
-          '(5)',
-          'Dowel bars as a whole',
-          'dowel_bars_checked',
-          'dowel_bars_measurement',
-          'dowel_bars_observation',
-          [
-            point(
-              '(a)',
-              'Sleeves and caps provided',
-              'dowel_sleeves_checked',
-              'dowel_sleeves_measurement',
-              'dowel_sleeves_observation',
-            ),
-            point('(b)', 'Spacing', 'dowel_spacing_checked', 'dowel_spacing_measurement', 'dowel_spacing_observation'),
+        checkedPoint({
+          number: '(5)',
+          statement: 'Dowel bars as a whole',
+          checked: 'dowel_bars_checked',
+          measurement: 'dowel_bars_measurement',
+          observation: 'dowel_bars_observation',
+          points: [
+            checkedPoint({
+              number: '(a)',
+              statement: 'Sleeves and caps provided',
+              checked: 'dowel_sleeves_checked',
+              measurement: 'dowel_sleeves_measurement',
+              observation: 'dowel_sleeves_observation',
+            }),
+            checkedPoint({
+              number: '(b)',
+              statement: 'Spacing',
+              checked: 'dowel_spacing_checked',
+              measurement: 'dowel_spacing_measurement',
+              observation: 'dowel_spacing_observation',
+            }),
           ],
-        ),
+        }),
       ],
     },
   ],

@@ -13,19 +13,26 @@ export function civilHeader(dateTimeKey: string): readonly FieldDefinition[] {
   ];
 }
 
+/** A point as the paper form lists it: its number, its statement and the keys of its answers. */
+interface PointKeys {
+  readonly number: string;
+  readonly statement: string;
+  /** The "Checked" drop-down. */
+  readonly checked: string;
+  /** The "Measurement" line, where the point has one. */
+  readonly measurement?: string;
+}
+
 /**
  * A point answered under "Checked", with an optional "Measurement" line and
  * a growing observation box (brick work, plaster, rigid pavement).
- * `observation` may be absent where the point has no box.
+ * `observation` may be absent where the point has no box; `points` are its
+ * lettered points, drawn under it.
  */
 export function checkedPoint(
-  number: string,
-  statement: string,
-  checked: string,
-  measurement: string | undefined,
-  observation: string | undefined,
-  points?: readonly Point[],
+  keys: PointKeys & { readonly observation?: string; readonly points?: readonly Point[] },
 ): Point {
+  const { number, statement, checked, measurement, observation, points } = keys;
   const fields: FieldDefinition[] = [{ key: checked, kind: 'Choice', label: 'Checked', options: YES_NO }];
   if (measurement !== undefined) fields.push({ key: measurement, kind: 'Text', label: 'Measurement' });
   if (observation !== undefined)
@@ -42,13 +49,8 @@ export function checkedPoint(
  * A point with "Checked :" beside its drop-down and single-line fields whose
  * placeholders are their only captions (concreting, steel and shuttering).
  */
-export function inlinePoint(
-  number: string,
-  statement: string,
-  checked: string,
-  measurement: string | undefined,
-  observation: string,
-): Point {
+export function inlinePoint(keys: PointKeys & { readonly observation: string }): Point {
+  const { number, statement, checked, measurement, observation } = keys;
   const fields: FieldDefinition[] = [
     { key: checked, kind: 'Choice', label: 'Checked :', labelPlacement: 'beside', options: YES_NO },
   ];

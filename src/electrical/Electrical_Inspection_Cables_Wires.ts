@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -51,18 +51,18 @@ export const Electrical_Inspection_Cables_Wires = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type of cable or wire (XLPE or PVC)', 'gen_type_of_cables'),
-      item('(b)', 'Make', 'gen_make'),
-      item('(c)', 'Conductor material', 'gen_conductor'),
-      item('(d)', 'Armoured or unarmoured', 'gen_armoured'),
-      item('(e)', 'Dimensions', 'gen_dimensions'),
-      item('(f)', 'Number of cores', 'gen_no_of_cores'),
-      item('(g)', 'Insulation', 'gen_insulation'),
+      letteredItem('(a)', 'Type of cable or wire (XLPE or PVC)', 'gen_type_of_cables'),
+      letteredItem('(b)', 'Make', 'gen_make'),
+      letteredItem('(c)', 'Conductor material', 'gen_conductor'),
+      letteredItem('(d)', 'Armoured or unarmoured', 'gen_armoured'),
+      letteredItem('(e)', 'Dimensions', 'gen_dimensions'),
+      letteredItem('(f)', 'Number of cores', 'gen_no_of_cores'),
+      letteredItem('(g)', 'Insulation', 'gen_insulation'),
     ]),
     itemSection('4. Field Inspection', [
-      item('(a)', 'Storage and handling', 'field_storage_handling'),
-      item('(b)', 'Laying and dressing', 'field_laying_dressing'),
-      item('(c)', 'Overall workmanship', 'field_overall_workmanship'),
+      letteredItem('(a)', 'Storage and handling', 'field_storage_handling'),
+      letteredItem('(b)', 'Laying and dressing', 'field_laying_dressing'),
+      letteredItem('(c)', 'Overall workmanship', 'field_overall_workmanship'),
     ]),
     sections.testCertificate('test_certificate'),
     sections.observations('any_specific_observation'),

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of sections 1. to 4., in screen order: sent after the header keys
 // and read back in the same order. The test certificate and the observations
@@ -49,13 +49,13 @@ export const Electrical_Inspection_Ceiling_Exhaust_Fans = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type (ceiling or exhaust)', 'gen_type'),
-      item('(b)', 'Make', 'gen_make'),
-      item('(c)', 'Wattage', 'gen_wattage'),
-      item('(d)', 'Speed in RPM', 'gen_rpm'),
-      item('(e)', 'Dimensions', 'gen_dimensions'),
-      item('(f)', 'Number of blades', 'gen_number_of_blades'),
-      item('(g)', 'Down rod length', 'gen_down_rod_length'),
+      letteredItem('(a)', 'Type (ceiling or exhaust)', 'gen_type'),
+      letteredItem('(b)', 'Make', 'gen_make'),
+      letteredItem('(c)', 'Wattage', 'gen_wattage'),
+      letteredItem('(d)', 'Speed in RPM', 'gen_rpm'),
+      letteredItem('(e)', 'Dimensions', 'gen_dimensions'),
+      letteredItem('(f)', 'Number of blades', 'gen_number_of_blades'),
+      letteredItem('(g)', 'Down rod length', 'gen_down_rod_length'),
     ]),
     sections.dataSheetAndStores({
       dataSheet: 'field_verifying_technical_data_sheet',

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -47,14 +47,14 @@ export const Electrical_Inspection_Conduit = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type of conduit (PVC or MS)', 'gen_type_of_conduit'),
-      item('(b)', 'Make', 'gen_make'),
-      item('(c)', 'Dimensions (outer diameter and length)', 'gen_dimensions'),
+      letteredItem('(a)', 'Type of conduit (PVC or MS)', 'gen_type_of_conduit'),
+      letteredItem('(b)', 'Make', 'gen_make'),
+      letteredItem('(c)', 'Dimensions (outer diameter and length)', 'gen_dimensions'),
     ]),
     itemSection('4. Field Inspection', [
-      item('(a)', 'Storage and handling', 'field_storage'),
-      item('(b)', 'Laying and tying', 'field_laying_tieing'),
-      item('(c)', 'Overall workmanship', 'field_overall_workmanship'),
+      letteredItem('(a)', 'Storage and handling', 'field_storage'),
+      letteredItem('(b)', 'Laying and tying', 'field_laying_tieing'),
+      letteredItem('(c)', 'Overall workmanship', 'field_overall_workmanship'),
     ]),
     sections.testCertificate('test_certificate'),
     sections.observations('any_specific_observation'),

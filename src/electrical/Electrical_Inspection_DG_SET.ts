@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -50,17 +50,17 @@ export const Electrical_Inspection_DG_SET = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Manufacturer of engine and alternator', 'general_manufacturers'),
-      item('(b)', 'Engine rating', 'gen_engine_rating'),
-      item('(c)', 'Engine speed in RPM', 'gen_engin_rpm'),
-      item('(d)', 'Type of cooling', 'gen_type_of_cooling'),
-      item('(e)', 'Efficiency', 'gen_efficiency'),
-      item('(f)', 'Alternator output', 'gen_alternator_output'),
-      item('(g)', 'Other accessories', 'gen_other_accessories'),
+      letteredItem('(a)', 'Manufacturer of engine and alternator', 'general_manufacturers'),
+      letteredItem('(b)', 'Engine rating', 'gen_engine_rating'),
+      letteredItem('(c)', 'Engine speed in RPM', 'gen_engin_rpm'),
+      letteredItem('(d)', 'Type of cooling', 'gen_type_of_cooling'),
+      letteredItem('(e)', 'Efficiency', 'gen_efficiency'),
+      letteredItem('(f)', 'Alternator output', 'gen_alternator_output'),
+      letteredItem('(g)', 'Other accessories', 'gen_other_accessories'),
     ]),
     itemSection('4. Field Inspection', [
-      item('(a)', 'Technical data sheet verified', 'field_verifying_technical_data_sheet'),
-      item('(b)', 'Acoustics inspection', 'field_inspection_of_acoustics'),
+      letteredItem('(a)', 'Technical data sheet verified', 'field_verifying_technical_data_sheet'),
+      letteredItem('(b)', 'Acoustics inspection', 'field_inspection_of_acoustics'),
     ]),
     sections.testCertificate('test_certificate'),
     // The observations box keeps its 3 rows however long the text.

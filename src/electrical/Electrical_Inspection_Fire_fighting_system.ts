@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -53,29 +53,29 @@ export const Electrical_Inspection_Fire_fighting_system = {
       billOfQuantity: 'doc_bill_of_quantity',
     }),
     itemSection('2. Building design', [
-      item('(a)', 'Building design against the approved drawings, deviations', 'building_design'),
+      letteredItem('(a)', 'Building design against the approved drawings, deviations', 'building_design'),
     ]),
-    itemSection('3. Layout', [item('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
+    itemSection('3. Layout', [letteredItem('(a)', 'Layout against the approved drawings, deviations', 'layout')]),
     itemSection('4. Pipes/ Fire hydrants/ Hose pipes/ Branch pipes/ Fire pumps', [
-      item('(a)', 'Dimension checking', 'pipes_fire_dimensional_checking'),
-      item('(b)', 'Material test certificates', 'pipes_fire_material_test_certificates'),
-      item('(c)', 'Hydraulic or pressure test certificate', 'pipes_fire_hydraulic_pressure'),
+      letteredItem('(a)', 'Dimension checking', 'pipes_fire_dimensional_checking'),
+      letteredItem('(b)', 'Material test certificates', 'pipes_fire_material_test_certificates'),
+      letteredItem('(c)', 'Hydraulic or pressure test certificate', 'pipes_fire_hydraulic_pressure'),
     ]),
     itemSection('5. Fittings', [
-      item('(a)', 'Dimension checking', 'fitting_dimensional_checking'),
-      item('(b)', 'Material test certificates', 'fitting_material_test_certificates'),
-      item('(c)', 'Hydraulic or pressure test certificate', 'fitting_hydraulic_pressure_test_certificate'),
+      letteredItem('(a)', 'Dimension checking', 'fitting_dimensional_checking'),
+      letteredItem('(b)', 'Material test certificates', 'fitting_material_test_certificates'),
+      letteredItem('(c)', 'Hydraulic or pressure test certificate', 'fitting_hydraulic_pressure_test_certificate'),
     ]),
     itemSection('6. Flange/ Bolting/ Gasket/ Valves/ Air Vessel', [
-      item('(a)', 'Dimension checking', 'flange_dimensional_checking'),
-      item('(b)', 'Material test certificates', 'flange_material_test_certificates'),
+      letteredItem('(a)', 'Dimension checking', 'flange_dimensional_checking'),
+      letteredItem('(b)', 'Material test certificates', 'flange_material_test_certificates'),
     ]),
     itemSection('7. Fire Extinguishers', [
-      item('(a)', 'Material test certificates', 'fire_extinguishers_material_test'),
+      letteredItem('(a)', 'Material test certificates', 'fire_extinguishers_material_test'),
     ]),
     itemSection('8. Motor control panels including firefighting panel, cables, cable trays, GI strips', [
       // This one box keeps 5 rows and does not grow.
-      item(
+      letteredItem(
         '(a)',
         'Material test certificates, or samples collected for testing at approved laboratories',
         'motor_control',
@@ -83,10 +83,10 @@ export const Electrical_Inspection_Fire_fighting_system = {
       ),
     ]),
     itemSection('9. Base frame and foundation bolts for pumps', [
-      item('(a)', 'Workmanship during installation', 'base_frame_for_pumps'),
+      letteredItem('(a)', 'Workmanship during installation', 'base_frame_for_pumps'),
     ]),
     itemSection('10. Performance test at Manufacturer’s site', [
-      item('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers_site'),
+      letteredItem('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers_site'),
     ]),
     boxSection('11. Any Specific Observations', 'any_specific_obeservation', {
       placeholder: '-mention samples if collected',

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -48,19 +48,19 @@ export const Electrical_Inspection_HVAC_system = {
     }),
     sections.layout('layout'),
     itemSection('3. Inspection at site', [
-      item('(a)', 'Ducting: sheet thickness, zinc coating test', 'inspection_at_ducting'),
-      item('(b)', 'Pumps: material test certificates (head, discharge)', 'inspection_pumps'),
-      item(
+      letteredItem('(a)', 'Ducting: sheet thickness, zinc coating test', 'inspection_at_ducting'),
+      letteredItem('(b)', 'Pumps: material test certificates (head, discharge)', 'inspection_pumps'),
+      letteredItem(
         '(c)',
         'Cooling tower: material test certificates (make, model, size, capacity, static balancing)',
         'inspection_cooling_tower',
       ),
-      item('(d)', 'Electric motors', 'inspection_electric_motor'),
-      item('(e)', 'Pipes and valves', 'inspection_pipes_and_valves'),
-      item('(f)', 'Air circuit breaker: material test certificates', 'inspection_air_circuit_breaker'),
+      letteredItem('(d)', 'Electric motors', 'inspection_electric_motor'),
+      letteredItem('(e)', 'Pipes and valves', 'inspection_pipes_and_valves'),
+      letteredItem('(f)', 'Air circuit breaker: material test certificates', 'inspection_air_circuit_breaker'),
     ]),
     itemSection('4. Performance test at Manufacturer’s site', [
-      item(
+      letteredItem(
         '(a)',
         'Documents and test certificates of compressor, condenser, chiller or chilling unit, air handling unit',
         'performance_test_at_manufacturers_site',

@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of the items and boxes, in screen order: sent after the header keys
 // and read back in the same order.
@@ -47,10 +47,10 @@ export const Electrical_Inspection_Luminaries = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type of lamp (FTL, LED, MH or HPSV)', 'gen_type'),
-      item('(b)', 'Make', 'gen_make'),
-      item('(c)', 'Wattage', 'gen_wattage'),
-      item('(d)', 'Choke', 'gen_choke'),
+      letteredItem('(a)', 'Type of lamp (FTL, LED, MH or HPSV)', 'gen_type'),
+      letteredItem('(b)', 'Make', 'gen_make'),
+      letteredItem('(c)', 'Wattage', 'gen_wattage'),
+      letteredItem('(d)', 'Choke', 'gen_choke'),
     ]),
     sections.dataSheetAndStores({
       dataSheet: 'feild_verifying_technical_data_sheet',

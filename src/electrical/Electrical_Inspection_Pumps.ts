@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of sections 1. to 14., in screen order: sent after the header keys
 // and read back in the same order. Save then sends `pipeline`, which is not
@@ -62,15 +62,17 @@ export const Electrical_Inspection_Pumps = {
     boxSection('9. Base frame and foundation bolts', 'base_frame_and_foundation_bolts'),
     boxSection('10. Motor rating', 'motor_rating'),
     itemSection('11. Filed test of pumps', [
-      item('(a)', 'Leakage from the seal', 'field_test_of_pumps_leakages'),
-      item('(b)', 'Vibration', 'field_test_of_pumps_vibration'),
+      letteredItem('(a)', 'Leakage from the seal', 'field_test_of_pumps_leakages'),
+      letteredItem('(b)', 'Vibration', 'field_test_of_pumps_vibration'),
     ]),
     itemSection('12. Performance test at Manufacturer’s site', [
-      item('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers'),
+      letteredItem('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers'),
     ]),
-    itemSection('13. Connecting Pipeline', [item('(a)', 'Material, length and diameter', 'connecting_pipeline')]),
+    itemSection('13. Connecting Pipeline', [
+      letteredItem('(a)', 'Material, length and diameter', 'connecting_pipeline'),
+    ]),
     itemSection('14. Valves installed in connecting pipeline', [
-      item('(a)', 'Make and material test certificates', 'valve_installed_in_connecting'),
+      letteredItem('(a)', 'Make and material test certificates', 'valve_installed_in_connecting'),
     ]),
     boxSection('15. Any Specific Observations', 'any_specific_observation', {
       placeholder: 'mention samples if collected',

@@ -1,34 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
-
-// The keys of the items and boxes, in screen order: sent after the header keys
-// and read back in the same order. They stand in two runs, split around items
-// (c) to (i) of section 3., whose capitalised keys the record reads from keys
-// in lower case.
-//
-// Sections 1. and 2., and items (a) and (b) of section 3.
-const ITEMS_TO_GENERAL_MAKE = [
-  'doc_work_order',
-  'doc_specifications',
-  'doc_approved_drawings',
-  'doc_list_of_approved_manufacturers',
-  'doc_reference_is_bis_codes',
-  'doc_bill_of_quantity',
-  'layout',
-  'gen_type',
-  'gen_make',
-] as const;
-
-// From item (j) of section 3. to the end.
-const ITEMS_FROM_CABLE_ENTRY = [
-  'gen_cable_entry',
-  'gen_provision_for_earthing',
-  'gen_other_accessories',
-  'gen_verifying_technical_data_sheet',
-  'field_inspection_of_store',
-  'test_certificate',
-  'any_specific_observation',
-] as const;
+import { equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 export const Electrical_Inspection_panels_feeder_pillar = {
   screen: 'Electrical_Inspection_panels_feeder_pillar',
@@ -56,21 +27,21 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type (HT or LT)', 'gen_type'),
-      item('(b)', 'Make', 'gen_make'),
-      item('(c)', 'Incoming voltage', 'gen_Incoming_voltage'),
-      item('(d)', 'Number of feeders', 'gen_number_of_feeders'),
-      item('(e)', 'Incomer rating', 'gen_Incomer_rating'),
-      item('(f)', 'Feeder rating', 'gen_feeder_rating'),
-      item('(g)', 'Bus bar capacity', 'gen_bus_bar_capacity'),
-      item('(h)', 'Bus bar conductor (copper or aluminium)', 'gen_bus_bar_conductor'),
-      item('(i)', 'Make of the measuring instruments', 'gen_measuring_Instruments_make'),
-      item('(j)', 'Cable entry (top or bottom)', 'gen_cable_entry'),
-      item('(k)', 'Provision for earthing', 'gen_provision_for_earthing'),
-      item('(l)', 'Other accessories', 'gen_other_accessories'),
-      item('(m)', 'Verification of the technical data sheet', 'gen_verifying_technical_data_sheet'),
+      letteredItem('(a)', 'Type (HT or LT)', 'gen_type'),
+      letteredItem('(b)', 'Make', 'gen_make'),
+      letteredItem('(c)', 'Incoming voltage', 'gen_Incoming_voltage'),
+      letteredItem('(d)', 'Number of feeders', 'gen_number_of_feeders'),
+      letteredItem('(e)', 'Incomer rating', 'gen_Incomer_rating'),
+      letteredItem('(f)', 'Feeder rating', 'gen_feeder_rating'),
+      letteredItem('(g)', 'Bus bar capacity', 'gen_bus_bar_capacity'),
+      letteredItem('(h)', 'Bus bar conductor (copper or aluminium)', 'gen_bus_bar_conductor'),
+      letteredItem('(i)', 'Make of the measuring instruments', 'gen_measuring_Instruments_make'),
+      letteredItem('(j)', 'Cable entry (top or bottom)', 'gen_cable_entry'),
+      letteredItem('(k)', 'Provision for earthing', 'gen_provision_for_earthing'),
+      letteredItem('(l)', 'Other accessories', 'gen_other_accessories'),
+      letteredItem('(m)', 'Verification of the technical data sheet', 'gen_verifying_technical_data_sheet'),
     ]),
-    itemSection('4. Field Inspection', [item('(a)', 'Inspection of stores', 'field_inspection_of_store')]),
+    itemSection('4. Field Inspection', [letteredItem('(a)', 'Inspection of stores', 'field_inspection_of_store')]),
     sections.testCertificate('test_certificate'),
     sections.observations('any_specific_observation'),
   ],
@@ -82,7 +53,15 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'sponsored_project_number',
     'location',
     'date_of_inspection',
-    ...ITEMS_TO_GENERAL_MAKE,
+    'doc_work_order',
+    'doc_specifications',
+    'doc_approved_drawings',
+    'doc_list_of_approved_manufacturers',
+    'doc_reference_is_bis_codes',
+    'doc_bill_of_quantity',
+    'layout',
+    'gen_type',
+    'gen_make',
     'gen_Incoming_voltage',
     'gen_number_of_feeders',
     'gen_Incomer_rating',
@@ -90,7 +69,13 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'gen_bus_bar_capacity',
     'gen_bus_bar_conductor',
     'gen_measuring_Instruments_make',
-    ...ITEMS_FROM_CABLE_ENTRY,
+    'gen_cable_entry',
+    'gen_provision_for_earthing',
+    'gen_other_accessories',
+    'gen_verifying_technical_data_sheet',
+    'field_inspection_of_store',
+    'test_certificate',
+    'any_specific_observation',
   ],
   // The saved header keys are not read back; the host adds the project fields.
   // The stored record holds the three capitalised keys in lower case only.
@@ -102,7 +87,15 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     }),
     'location',
     'date_of_inspection',
-    ...ITEMS_TO_GENERAL_MAKE,
+    'doc_work_order',
+    'doc_specifications',
+    'doc_approved_drawings',
+    'doc_list_of_approved_manufacturers',
+    'doc_reference_is_bis_codes',
+    'doc_bill_of_quantity',
+    'layout',
+    'gen_type',
+    'gen_make',
     { from: 'gen_incoming_voltage', to: 'gen_Incoming_voltage' },
     'gen_number_of_feeders',
     { from: 'gen_incomer_rating', to: 'gen_Incomer_rating' },
@@ -110,6 +103,12 @@ export const Electrical_Inspection_panels_feeder_pillar = {
     'gen_bus_bar_capacity',
     'gen_bus_bar_conductor',
     { from: 'gen_measuring_instruments_make', to: 'gen_measuring_Instruments_make' },
-    ...ITEMS_FROM_CABLE_ENTRY,
+    'gen_cable_entry',
+    'gen_provision_for_earthing',
+    'gen_other_accessories',
+    'gen_verifying_technical_data_sheet',
+    'field_inspection_of_store',
+    'test_certificate',
+    'any_specific_observation',
   ],
 } satisfies FormDefinition;

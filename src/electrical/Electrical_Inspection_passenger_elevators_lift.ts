@@ -1,5 +1,5 @@
 import type { FormDefinition } from '../runtime/definition';
-import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem as item, sections } from './equipment';
+import { boxSection, equipmentHeader, headerRecord, itemSection, letteredItem, sections } from './equipment';
 
 // The keys of sections 2. to 16., in screen order: sent after the documents
 // and read back in the same order. The documents of section 1. are read with
@@ -64,20 +64,20 @@ export const Electrical_Inspection_passenger_elevators_lift = {
     }),
     sections.layout('layout'),
     itemSection('3. General', [
-      item('(a)', 'Type of lift', 'gen_type_of_lift'),
-      item('(b)', 'Name and country of manufacture', 'gen_name_country_of_manufacture'),
-      item('(c)', 'Size of the lift', 'gen_size_of_the_lift'),
-      item('(d)', 'Interiors', 'gen_interiors'),
-      item('(e)', 'Information system', 'gen_information'),
-      item('(f)', 'Height of travel', 'gen_height_of_travel'),
-      item('(g)', 'Number of floors served', 'gen_no_of_floors_served'),
-      item('(h)', 'Service', 'gen_service'),
-      item('(i)', 'Number of openings', 'gen_no_of_openings'),
+      letteredItem('(a)', 'Type of lift', 'gen_type_of_lift'),
+      letteredItem('(b)', 'Name and country of manufacture', 'gen_name_country_of_manufacture'),
+      letteredItem('(c)', 'Size of the lift', 'gen_size_of_the_lift'),
+      letteredItem('(d)', 'Interiors', 'gen_interiors'),
+      letteredItem('(e)', 'Information system', 'gen_information'),
+      letteredItem('(f)', 'Height of travel', 'gen_height_of_travel'),
+      letteredItem('(g)', 'Number of floors served', 'gen_no_of_floors_served'),
+      letteredItem('(h)', 'Service', 'gen_service'),
+      letteredItem('(i)', 'Number of openings', 'gen_no_of_openings'),
     ]),
     itemSection('4. Pit', [
-      item('(a)', 'Depth', 'pit_depth'),
-      item('(b)', 'Adequate lighting', 'pit_adequate_lighting'),
-      item('(c)', 'Tie rods for counterweights', 'pit_tie_rods'),
+      letteredItem('(a)', 'Depth', 'pit_depth'),
+      letteredItem('(b)', 'Adequate lighting', 'pit_adequate_lighting'),
+      letteredItem('(c)', 'Tie rods for counterweights', 'pit_tie_rods'),
     ]),
     boxSection('5. Earthing', 'earthing'),
     boxSection('6. Rated Load', 'reted_load'),
@@ -85,23 +85,23 @@ export const Electrical_Inspection_passenger_elevators_lift = {
     boxSection('8. Suspension ropes', 'suspension_ropes'),
     boxSection('9. Architectural considerations', 'architectural_consideration'),
     itemSection('10. Structural considerations', [
-      item('(a)', 'Lift well', 'structural_consideration_lift_well'),
-      item('(b)', 'Lift pit', 'structural_consideration_lift_pit'),
+      letteredItem('(a)', 'Lift well', 'structural_consideration_lift_well'),
+      letteredItem('(b)', 'Lift pit', 'structural_consideration_lift_pit'),
     ]),
     boxSection('11. Guide Rails', 'guide_rails'),
-    itemSection('12. Lift Car', [item('(a)', 'Dimensions and type of material', 'lift_car')]),
+    itemSection('12. Lift Car', [letteredItem('(a)', 'Dimensions and type of material', 'lift_car')]),
     itemSection('13. Auxiliary Switches', [
-      item('(a)', 'Emergency stop switch', 'auxiliary_switches_emergency_stop_switch'),
-      item('(b)', 'Safety switch', 'auxiliary_safety_switch'),
-      item('(c)', 'Fireman switch', 'auxiliary_fireman_switch'),
-      item('(d)', 'Levelling test', 'auxiliary_leveling_test'),
+      letteredItem('(a)', 'Emergency stop switch', 'auxiliary_switches_emergency_stop_switch'),
+      letteredItem('(b)', 'Safety switch', 'auxiliary_safety_switch'),
+      letteredItem('(c)', 'Fireman switch', 'auxiliary_fireman_switch'),
+      letteredItem('(d)', 'Levelling test', 'auxiliary_leveling_test'),
     ]),
     itemSection('14. Field test of lifts', [
-      item('(a)', 'Safety gear test', 'field_test_of_lifts_safety'),
-      item('(b)', 'Contract speed', 'field_test_of_lifts_contract_speed'),
+      letteredItem('(a)', 'Safety gear test', 'field_test_of_lifts_safety'),
+      letteredItem('(b)', 'Contract speed', 'field_test_of_lifts_contract_speed'),
     ]),
     itemSection("15. Performance test at manufacturere's site", [
-      item('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers_site'),
+      letteredItem('(a)', 'Documents and test certificates', 'performance_test_at_manufacturers_site'),
     ]),
     boxSection('16. Any Specific Observations', 'any_specific_observation', {
       placeholder: '-mention samples if collected',
