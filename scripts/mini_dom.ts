@@ -36,13 +36,16 @@ export class MiniElement {
 
   constructor(readonly localName: string) {
     const attributes = this.attributes;
+    // `dataset.fooBar` stands for `data-foo-bar`, read and written alike.
+    const dataName = (key: string | symbol): string =>
+      `data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
     this.dataset = new Proxy({} as Record<string, string>, {
       set(_target, key, value) {
-        attributes.set(`data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, String(value));
+        attributes.set(dataName(key), String(value));
         return true;
       },
       get(_target, key) {
-        return attributes.get(`data-${String(key)}`);
+        return attributes.get(dataName(key));
       },
     });
     return new Proxy(this, {
@@ -73,20 +76,8 @@ export class MiniElement {
     this.children.push(...nodes);
   }
 
-  replaceChildren(...nodes: Child[]): void {
-    this.children = nodes;
-  }
-
   setAttribute(name: string, value: string): void {
     this.attributes.set(name, value);
-  }
-
-  getAttribute(name: string): string | null {
-    return this.attributes.get(name) ?? null;
-  }
-
-  addEventListener(): void {
-    // Nothing runs at build time.
   }
 
   html(): string {

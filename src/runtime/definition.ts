@@ -122,6 +122,8 @@ export interface RowGroupDefinition {
   readonly heading?: string;
   /** The rows of one block, caption rows included. */
   readonly rows: readonly GroupRow[];
+  // The name the form gives the group's counter. Nothing reads it and no
+  // message carries it; the count itself is the open group's state.
   readonly counter: string;
   readonly add: GroupButton;
   readonly remove: GroupButton;
