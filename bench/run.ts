@@ -9,14 +9,14 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SCREENS } from '../src/screens';
-import { findChromium } from '../test/support/chromium';
+import { findChromium } from '../scripts/chromium';
 import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Answer, type Variant } from './loads';
 import { launchBrowser } from './phone';
 import { DIST, FLOOR, PEER, ROOT, clearOut, writeFloors, writePeers } from './prep';
 import { controlCount } from './records';
 import { bytesOf, markdown, screenFigures, type Bytes } from './report';
-import { serve } from './server';
+import { serveFolders } from '../scripts/static_files';
 
 function count(name: string, fallback: number): number {
   const text = process.env[name];
@@ -67,7 +67,7 @@ async function main(): Promise<void> {
 
   clearOut();
   writePeers(defs);
-  const ours = await serve({ '/ours/': DIST });
+  const ours = await serveFolders({ '/ours/': DIST });
   const prepBrowser = await launchBrowser();
   try {
     await writeFloors(prepBrowser, ours.origin, defs);
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   }
   say(`floor and peer pages of ${defs.length} screens in dist-bench/`);
 
-  const served = await serve({ '/ours/': DIST, '/floor/': FLOOR, '/peer/': PEER });
+  const served = await serveFolders({ '/ours/': DIST, '/floor/': FLOOR, '/peer/': PEER });
   try {
     const { samples, loaded } = await runLoads({
       origin: served.origin,

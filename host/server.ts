@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NoFile, readServed } from '../scripts/static_files';
 import { handleApi } from './api';
-import { serveFile } from './files';
 import { ClientGone, HttpError, onlyRead, quoted, sendBody, sendError } from './http';
 import { Store } from './store';
 
@@ -109,6 +109,17 @@ async function pageFiles(): Promise<PageFiles> {
   return { html, css, script };
 }
 
+/** A file of the built forms, GET and HEAD only; a path that would leave the folder is refused. */
+function serveForm(req: IncomingMessage, res: ServerResponse, dist: string, urlPath: string): void {
+  onlyRead(req);
+  try {
+    const { body, type } = readServed(dist, urlPath);
+    sendBody(req, res, body, type);
+  } catch (error) {
+    throw error instanceof NoFile ? new HttpError(error.status, error.message) : error;
+  }
+}
+
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   const dist = resolve(options.dist ?? DEFAULTS.dist);
   const files = await pageFiles();
@@ -123,7 +134,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     const url = new URL(req.url ?? '/', 'http://host.invalid');
     const path = url.pathname;
     if (path.startsWith('/api/')) return handleApi(req, res, url, store);
-    if (path.startsWith('/forms/')) return serveFile(req, res, dist, path.slice('/forms/'.length));
+    if (path.startsWith('/forms/')) return serveForm(req, res, dist, path.slice('/forms/'.length));
     if (path === '/forms') {
       onlyRead(req);
       res.writeHead(301, { location: '/forms/' }).end();

@@ -3,7 +3,7 @@
 // test, Node and browser alike.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from '../test/support/chromium';
+import { findChromium } from './chromium';
 
 function run(command: string, args: readonly string[]): void {
   console.log(`\n> ${command} ${args.join(' ')}`);

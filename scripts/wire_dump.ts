@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { toViewRecord, type SaveMessage } from '../src/host_kit';
-import { findChromium } from '../test/support/chromium';
+import { findChromium } from './chromium';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const out = process.argv[2];

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { settingsFromEnv, DEFAULTS } from '../../host/server';
-import { fileInside } from '../../host/files';
+import { fileInside } from '../../scripts/static_files';
 import { ERROR_LENGTH } from '../../host/http';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
 import { blankMessage, startTestHost, type TestHost } from './host_support';

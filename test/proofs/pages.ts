@@ -2,11 +2,10 @@
 // server, with a recording host that hands records over as JSON text (so
 // that own `__proto__` members and lone surrogates arrive as they are), and
 // a watch on every page error, console error and CSP violation.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { dirname, extname, resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { serveFolders } from '../../scripts/static_files';
 import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
 
@@ -15,44 +14,10 @@ export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..',
 /** Where the pages come from: the folder itself, or a server over it. */
 export const FILE_BASE = pathToFileURL(DIST + sep).href;
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-};
-
 /** A static server over dist/ on 127.0.0.1, any free port; no path leaves the folder. */
 export async function serveDist(): Promise<{ readonly base: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    let file: string;
-    try {
-      file = resolve(DIST, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    // The browser asks a server for a site icon on its own; no page refers to one.
-    if (file === resolve(DIST, 'favicon.ico')) {
-      res.writeHead(204).end();
-      return;
-    }
-    if (!file.startsWith(DIST + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return {
-    base: `http://127.0.0.1:${address.port}/`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
+  const server = await serveFolders({ '/': DIST });
+  return { base: `${server.origin}/`, close: () => server.close() };
 }
 
 /**

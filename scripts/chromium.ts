@@ -1,5 +1,6 @@
-// Finds the Chromium that the browser tests drive: CHROMIUM_PATH, else the
-// first chromium on PATH. A browser download never works on these machines.
+// Finds the Chromium that the browser tests, the bench and the wire dump
+// drive: CHROMIUM_PATH, else the first chromium on PATH. A browser download
+// never works on these machines.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
