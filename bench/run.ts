@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { SCREENS } from '../src/screens';
+import { SCREENS, screenNamed } from '../src/screens';
 import { findChromium } from '../scripts/chromium';
 import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Answer, type Variant } from './loads';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   // The machine is shared: the load it carried while the pages loaded goes into the results.
   const loads = [loadavg()[0] ?? Number.NaN];
   const names = screens();
-  const defs = names.map((name) => SCREENS.find((d) => d.screen === name)).filter((d) => d !== undefined);
+  const defs = names.map(screenNamed);
   const say = (text: string): void => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
   clearOut();
@@ -104,8 +104,7 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     let report;
     try {
-      const civil = SCREENS.find((d) => d.screen === 'QualityInspectionRecord');
-      if (civil === undefined) throw new Error('no QualityInspectionRecord');
+      const civil = screenNamed('QualityInspectionRecord');
       const growth = await runGrowth(browser, served.origin, civil, 'rebound_hammer_test', growthRuns);
       say('growth measured');
       const largest = [...SCREENS].sort((a, b) => controlCount(b) - controlCount(a))[0] ?? civil;

@@ -12,8 +12,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { screenNamed } from '../src/screens';
 import { saveKey, sendsArray } from '../src/runtime/definition';
-import { SCREENS } from '../src/screens';
 
 const CLIENTS = 50;
 const PER_CLIENT = Number(process.argv.slice(2).find((a) => /^[0-9]+$/.test(a)) ?? 200);
@@ -23,10 +23,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A save message of the screen with every value empty but the location. */
 function message(location: string): string {
-  const def = SCREENS.find((d) => d.screen === SCREEN);
-  if (def === undefined) throw new Error(`no screen ${SCREEN}`);
   const values: Record<string, string | string[]> = {};
-  for (const entry of def.save) values[saveKey(entry)] = sendsArray(entry) ? [] : '';
+  for (const entry of screenNamed(SCREEN).save) values[saveKey(entry)] = sendsArray(entry) ? [] : '';
   values['location'] = location;
   return JSON.stringify(values);
 }

@@ -2,14 +2,14 @@
 import { SCREENS } from '../screens';
 import { contractOf, type ContractScreen } from './contract';
 import { recordSchema as recordSchemaOf, saveSchema as saveSchemaOf } from './schemas';
-export { toViewRecord, definitionOf } from './view_record';
+export { toViewRecord } from './view_record';
 export type { SaveMessage, ViewRecord, ProjectHeader, RecordStatus } from './view_record';
 export { saveMessageFault } from './save_check';
 export { CONTRACT_VERSION } from './contract';
 export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';
 export { MAX_BLOCKS } from '../runtime/definition';
 export { CATALOGUE } from '../runtime/checklist_catalogue';
-export { SCREENS } from '../screens';
+export { SCREENS, definitionOf } from '../screens';
 export type { FormDefinition } from '../runtime/definition';
 
 /** Every screen's messages and records as data: what dist/contract.json holds. */

@@ -1,7 +1,7 @@
 // For app developers who embed the forms: turns what a form saved into the
 // stored record its `ViewData` reads back, derived from the definitions'
 // save and record lists alone. The forms themselves never build this shape.
-import { SCREENS } from '../screens';
+import { definitionOf } from '../screens';
 import {
   MAX_BLOCKS,
   recordStep,
@@ -29,10 +29,6 @@ export type RecordStatus = string | number | boolean | null;
 
 /** What `ViewData` reads: texts, nested objects of texts or of arrays of texts, and the status. */
 export type ViewRecord = Record<string, unknown>;
-
-export function definitionOf(screen: string): FormDefinition | undefined {
-  return SCREENS.find((def) => def.screen === screen);
-}
 
 /** Each field's saved value, by field key, read back out of a save message. */
 function savedByField(def: FormDefinition, message: Readonly<Record<string, unknown>>): Map<string, unknown> {

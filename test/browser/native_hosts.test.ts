@@ -13,7 +13,7 @@ import { valueFor } from '../../src/runtime/field_state';
 import type { FieldDefinition } from '../../src/runtime/definition';
 import { launch, pageUrl } from '../support/browser';
 import { DIST } from '../proofs/pages';
-import { screenNamed } from '../support/screens';
+import { screenNamed } from '../../src/screens';
 
 let browser: Browser;
 beforeAll(async () => {

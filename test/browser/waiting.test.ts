@@ -8,12 +8,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
 import { launch, open, pageUrl, type Timing } from '../support/browser';
 import { DIST } from '../proofs/pages';
-import { screenNamed } from '../support/screens';
 
 let browser: Browser;
 let folder: string;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../../host/server';
 import { saveKey, sendsArray } from '../../src/runtime/definition';
-import { screenNamed } from '../support/screens';
+import { screenNamed } from '../../src/screens';
 
 export interface TestHost {
   readonly host: RunningHost;

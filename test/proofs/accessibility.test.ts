@@ -5,11 +5,10 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord } from './harness';
 import { serveDist, show, type Answer } from './pages';
-import { screenNamed } from '../support/screens';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };

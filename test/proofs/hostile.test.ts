@@ -3,7 +3,7 @@
 // is still a clean message: in Node, over every screen.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import {
   HEADER_SHAPE,
   handover,
@@ -20,7 +20,6 @@ import {
 import { blockCounts, messageFaults } from './harness';
 import { openForm } from '../support/fake_host';
 import { SEED } from './plan';
-import { screenNamed } from '../support/screens';
 
 /** Hostile records per screen. */
 const RUNS = 30;

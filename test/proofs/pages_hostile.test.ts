@@ -9,7 +9,7 @@ import { HEADER_SHAPE, handover, jsonText, receivedStatus, recordShape, type Han
 import { messageFaults } from './harness';
 import { SEED } from './plan';
 import { blockCounts, show, type Shown } from './pages';
-import { screenNamed } from '../support/screens';
+import { screenNamed } from '../../src/screens';
 
 /** Hostile records per screen of the sample below. */
 const HOSTILE_RUNS = 2;

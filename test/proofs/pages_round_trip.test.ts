@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { launch } from '../support/browser';
@@ -13,7 +13,6 @@ import { planArb, type Plan } from './arbitraries';
 import { enactInNode, messageFaults } from './harness';
 import { enactAsync, expectedAgain, SEED } from './plan';
 import { blockCounts, onPage, show } from './pages';
-import { screenNamed } from '../support/screens';
 
 /** Typed inspections per screen, and records made in Node per screen. */
 const TYPED_RUNS = 2;

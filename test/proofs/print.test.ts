@@ -4,11 +4,10 @@
 // colours; and Chromium prints it to a PDF of a sensible size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord, LONG_LINE, LONG_LINES } from './harness';
 import { show } from './pages';
-import { screenNamed } from '../support/screens';
 
 let browser: Browser;
 beforeAll(async () => {

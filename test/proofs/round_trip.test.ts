@@ -2,14 +2,13 @@
 // gives the same message: property-based over every screen, in Node.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import { saveKey, type FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
 import { blockCounts, enactInNode, messageFaults } from './harness';
 import { openForm } from '../support/fake_host';
 import { expectedAgain, NOT_READ_BACK, RUNS, SEED } from './plan';
-import { screenNamed } from '../support/screens';
 
 const EMPTY_HEADER: ProjectHeader = { sp_no: '', project_name: '', client_name: '' };
 

@@ -1,10 +1,9 @@
 // The traps of the civil and equipment checklists, each against its own keys.
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
-import { screenNamed } from '../support/screens';
-import { singleFields } from '../../src/runtime/definition';
+import { saveSource, singleFields } from '../../src/runtime/definition';
 
 const screen = screenNamed;
 const edited = (name: string, record: object): Record<string, unknown> => {
@@ -102,7 +101,10 @@ describe('equipment checklists', () => {
   it.each(EQUIPMENT.map((d) => [d.screen, d] as const))(
     '%s fills its header from sp_no, project_name and client_name, never from the saved header keys',
     (_name, def) => {
-      const filled = singleFields(def).filter((f) => f.kind === 'Text' && f.fill !== undefined);
+      const filled = singleFields(def).flatMap((f) =>
+        f.kind === 'Text' && f.fill !== undefined ? [{ key: f.key, member: f.fill }] : [],
+      );
+      expect(filled.map((f) => f.member).sort()).toEqual(['client_name', 'project_name', 'sp_no']);
       const record: Record<string, string> = {
         sp_no: 'SP/9',
         project_name: 'Stored project',
@@ -110,14 +112,16 @@ describe('equipment checklists', () => {
       };
       for (const f of filled) record[f.key] = 'saved header key';
       const opened = openForm(def, { onload: (win) => win.ViewData(record) });
-      for (const f of filled) {
-        const member = f.kind === 'Text' ? f.fill : undefined;
-        expect(opened.model.field(f.key)?.value, f.key).toBe(record[member ?? '']);
-      }
-      // A new entry puts the header where the save list sends it.
+      expect(filled.map((f) => opened.model.field(f.key)?.value)).toEqual(filled.map((f) => record[f.member]));
+      // A new entry sends the header wherever the save list sends a project field.
       const fresh = openForm(def, { onload: (win) => win.setData(HEADER) }).save();
-      for (const f of filled)
-        if (f.key in fresh && f.kind === 'Text' && f.fill) expect(fresh[f.key]).toBe(HEADER[f.fill]);
+      const sent = def.save.flatMap((entry) => {
+        const source = saveSource(entry);
+        const field = source.kind === 'field' ? filled.find((f) => f.key === source.field) : undefined;
+        return field === undefined ? [] : [[source.key, HEADER[field.member]] as const];
+      });
+      expect(sent.length).toBeGreaterThan(0);
+      expect(fresh).toMatchObject(Object.fromEntries(sent));
     },
   );
 

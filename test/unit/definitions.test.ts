@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, definitionOf } from '../../src/screens';
 import { recordStep, saveKey, saveSource, singleFields } from '../../src/runtime/definition';
 import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
 import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
@@ -36,7 +36,7 @@ it('the build has exactly the 22 screens of the host contract', () => {
 
 it('every checklist of the catalogue is a screen, under its message name', () => {
   for (const entry of CATALOGUE) {
-    expect(SCREENS.find((def) => def.screen === entry.screen)?.messageName).toBe(entry.messageName);
+    expect(definitionOf(entry.screen)?.messageName).toBe(entry.messageName);
   }
 });
 

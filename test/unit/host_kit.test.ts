@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import { saveMessageFault } from '../../src/host_kit/save_check';
 import { MAX_BLOCKS, singleFields } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
-import { screenNamed } from '../support/screens';
 
 const parse = (text: string) => JSON.parse(text) as SaveMessage;
 const without = (object: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> =>

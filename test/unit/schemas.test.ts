@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { contractScreen } from '../../src/host_kit/contract';
 import { recordSchema, saveSchema } from '../../src/host_kit/schemas';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
@@ -14,7 +14,6 @@ import { HEADER } from '../expected/fixture';
 import { planArb } from '../proofs/arbitraries';
 import { enactInNode } from '../proofs/harness';
 import { SEED } from '../proofs/plan';
-import { screenNamed } from '../support/screens';
 
 // A strict validator that only warns would let a schema through that it does not understand.
 const said = vi.fn();
