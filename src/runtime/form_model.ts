@@ -16,6 +16,9 @@ import { newField, valueFor, type FieldChange, type FieldState } from './field_s
 import { GroupState, storedBlocks, type GroupChange, type GroupFrame } from './row_groups';
 import { isRecordObject, lineFeeds, own, singleLine, writeSaveMessage, type SaveValue } from './values';
 
+/** The form's mode: the lifecycle moves it, a taken state keeps it. */
+export type FormMode = 'New' | 'View' | 'Edit';
+
 export type ButtonsShown = Record<Action, boolean>;
 
 /** What changed, for the screen to follow. */

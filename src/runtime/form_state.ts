@@ -3,9 +3,8 @@
 // mode, the status, every field's text, tick, shown state and rows, and the
 // row groups' blocks with their counters. Nothing here is a message: taking
 // the state sends nothing, and a host that never takes it sees no difference.
-import type { FormMode } from './lifecycle';
 import type { FieldState } from './field_state';
-import type { FormModel } from './form_model';
+import type { FormMode, FormModel } from './form_model';
 import { appendBlocks } from './row_groups';
 import { isRecordObject, own } from './values';
 

@@ -3,12 +3,10 @@
 // sure these steps run one after another.
 import type { Action } from './definition';
 import type { FieldState } from './field_state';
-import type { ButtonsShown, FormModel } from './form_model';
+import type { ButtonsShown, FormMode, FormModel } from './form_model';
 import { addCounted, addNew, removeLast, showcounter, type GroupState } from './row_groups';
 import { isClosed, localDateTime, own, readObject } from './values';
 import { putState, takeState } from './form_state';
-
-export type FormMode = 'New' | 'View' | 'Edit';
 
 export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'viewUnreadable' | 'edit';
 
