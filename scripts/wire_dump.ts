@@ -17,8 +17,9 @@ const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const out = process.argv[2];
 if (out === undefined) throw new Error('usage: tsx scripts/wire_dump.ts OUT_DIR');
 mkdirSync(out, { recursive: true });
+// Scripts are code, the host kit's bundle included: they are compared by what they send.
 for (const name of readdirSync(dist))
-  if (!name.endsWith('.js')) cpSync(join(dist, name), join(out, name), { recursive: true });
+  cpSync(join(dist, name), join(out, name), { recursive: true, filter: (source) => !source.endsWith('.js') });
 
 // The date-time field starts at the clock's minute: one fixed clock for every run.
 const NOW = new Date(2026, 4, 1, 9, 30);
