@@ -1,11 +1,11 @@
 // Writes dist/: one page per screen, its script (runtime and definition in
 // one classic script) and the shared style sheet, and the index page.
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
-import { pageHtml, indexHtml } from './pages';
+import { pageHtml, indexHtml, scriptDefinition } from './pages';
 import { contractOf } from '../src/host_kit/contract';
 import { contractSchema } from '../src/host_kit/contract_schema';
 import { recordSchema, saveSchema } from '../src/host_kit/schemas';
@@ -19,23 +19,15 @@ const dist = join(root, 'dist');
 /** The oldest engines the pages support: Android System WebView 70 and iOS 14.5's WKWebView. */
 const TARGETS = ['es2019', 'chrome70', 'ios14.5'];
 
-function definitionFile(screen: string): string {
-  for (const folder of ['civil', 'electrical']) {
-    const file = join(root, 'src', folder, `${screen}.ts`);
-    if (existsSync(file)) return file;
-  }
-  throw new Error(`no definition file for ${screen}`);
-}
-
 export async function buildAll(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   await Promise.all(
-    SCREENS.map((def) => {
-      const file = relative(join(root, 'scripts'), definitionFile(def.screen)).replace(/\\/g, '/').replace(/\.ts$/, '');
-      return build({
+    SCREENS.map((def) =>
+      build({
+        // The definition goes in as data, without the texts the page already holds.
         stdin: {
-          contents: `import { ${def.screen} } from './${file}';\nimport { startPage } from '../src/runtime/screen/page';\nstartPage(${def.screen});\n`,
+          contents: `import { startPage } from '../src/runtime/screen/page';\nstartPage(${JSON.stringify(scriptDefinition(def))});\n`,
           resolveDir: join(root, 'scripts'),
           loader: 'ts',
           sourcefile: `${def.screen}.entry.ts`,
@@ -46,8 +38,8 @@ export async function buildAll(): Promise<void> {
         target: TARGETS,
         outfile: join(dist, `${def.screen}.js`),
         legalComments: 'none',
-      });
-    }),
+      }),
+    ),
   );
   // Injected by an iOS app at document start, before any page script.
   await build({

@@ -6,7 +6,7 @@ import { minRows, type Action } from '../definition';
 import type { Change, FormModel } from '../form_model';
 import type { OpenedForm } from '../create_form';
 import type { GroupState } from '../row_groups';
-import { Ids, Markup, buttonOrder } from './screen_markup';
+import { BlockMarkup, Ids, buttonOrder } from './screen_markup';
 import { growRows, isClosed } from '../values';
 import type { FieldState } from '../field_state';
 
@@ -57,7 +57,7 @@ export class Screen {
   private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
   private width = 0;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
-  private readonly markup = new Markup(document, new Ids('r'));
+  private readonly markup = new BlockMarkup(document, new Ids('r'));
 
   private readonly model: FormModel;
 

@@ -62,15 +62,19 @@ interface Naming {
   hint?: () => Namer;
 }
 
-export class Markup {
-  private namings: Naming[] = [];
+/**
+ * What a page's script draws: the blocks of row groups, with their fields.
+ * The rest of the form the build has drawn into the page.
+ */
+export class BlockMarkup {
+  protected namings: Naming[] = [];
 
   constructor(
     private readonly doc: Drawing,
-    private readonly ids: Ids,
+    protected readonly ids: Ids,
   ) {}
 
-  private el<K extends keyof HTMLElementTagNameMap>(
+  protected el<K extends keyof HTMLElementTagNameMap>(
     tag: K,
     className?: string,
     text?: string,
@@ -81,6 +85,167 @@ export class Markup {
     return node;
   }
 
+  /**
+   * One block of a group; its fields' ids carry the block's place, their
+   * names the field key. Each field is named by the group (`namedBy`), the
+   * block's place and its own label, so that no two blocks' fields sound alike.
+   */
+  block(def: RowGroupDefinition, index: number, namedBy?: string): HTMLElement {
+    const node = this.el('div', 'block');
+    const place = this.el('span', 'visually-hidden', `entry ${index + 1}`);
+    place.id = this.ids.next();
+    node.append(place);
+    // Only ids matter here: a block's fields always take the whole chain.
+    const group = namedBy === undefined ? [] : [{ id: namedBy, text: '' }];
+    const chain = [...group, { id: place.id, text: place.textContent }];
+    // A caption row names the box beneath it.
+    let caption: Namer | undefined;
+    for (const row of def.rows) {
+      if (!isFieldRow(row)) {
+        const line = this.el('p', 'caption-row', row.caption);
+        line.id = this.ids.next();
+        caption = { id: line.id, text: row.caption };
+        node.append(line);
+        continue;
+      }
+      // The box under a caption row stands across the full width of the block.
+      const placement = caption === undefined ? 'beside' : 'above';
+      const by = caption === undefined ? chain : [...chain, caption];
+      node.append(this.field(row, `${row.key}--${index + 1}`, placement, row.key, by));
+      caption = undefined;
+    }
+    for (const { control, chain: all } of this.namings.splice(0)) labelledBy(control, all);
+    return node;
+  }
+
+  /**
+   * A field with its label; `placement` is where a label stands unless the
+   * field says, `outer` what the field stands under (see `nameControls`).
+   */
+  protected field(
+    def: FieldDefinition,
+    id: string,
+    placement: Placement,
+    name?: string,
+    outer: readonly Namer[] = [],
+  ): HTMLElement {
+    const control = this.control(def);
+    control.id = id;
+    if (name !== undefined) control.name = name;
+    if (def.kind === 'CheckBox') {
+      const wrapper = this.el('div', 'field tick');
+      const label = this.el('label');
+      label.htmlFor = id;
+      const caption = this.el('span', 'caption', def.label);
+      label.append(control, caption);
+      if (def.reference !== undefined) label.append(this.el('span', 'tick-reference', def.reference));
+      wrapper.append(label);
+      caption.id = this.ids.next();
+      this.namings.push({ control, chain: [...outer, { id: caption.id, text: def.label }], own: true });
+      return wrapper;
+    }
+    const beside = (def.labelPlacement ?? placement) === 'beside';
+    const wrapper = this.el('div', beside ? 'field beside' : 'field');
+    if (def.hidden === true) wrapper.hidden = control.hidden = true;
+    const placeholder = def.kind === 'Text' || def.kind === 'MultiLineText' ? def.placeholder : undefined;
+    if (def.label !== undefined && def.label !== '') {
+      const label = this.el('label', 'label', def.label);
+      label.htmlFor = id;
+      wrapper.append(label);
+      label.id = this.ids.next();
+      this.namings.push({ control, chain: [...outer, { id: label.id, text: def.label }], own: true });
+    } else if (outer.length > 0) {
+      // A field without a label of its own is named by what it stands under,
+      // and by its placeholder where that is its only caption.
+      if (placeholder !== undefined && def.kind === 'Text') {
+        // A single line cuts its placeholder on a narrow phone: it stands above the field as its label.
+        const label = this.el('label', 'label from-placeholder', placeholder);
+        label.htmlFor = id;
+        label.id = this.ids.next();
+        wrapper.append(label);
+        this.namings.push({ control, chain: [...outer, { id: label.id, text: placeholder }], own: true });
+      } else {
+        let chain = outer;
+        if (placeholder !== undefined) {
+          chain = [...outer, this.hiddenCaption(wrapper, placeholder)];
+        }
+        const naming: Naming = { control, chain, own: false };
+        // Drop-downs side by side without sub-labels are told apart by their first option, their prompt.
+        if (def.kind === 'Choice') naming.hint = () => this.hiddenCaption(wrapper, def.options[0]);
+        this.namings.push(naming);
+      }
+    } else if (placeholder !== undefined) {
+      control.setAttribute('aria-label', placeholder);
+    }
+    wrapper.append(control);
+    if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
+      // Each answer also stands as plain text, which wraps: a printed report and a
+      // shown record (whose disabled control would cut it) show that text whole.
+      const printed = this.el('div', 'print-value');
+      printed.setAttribute('aria-hidden', 'true');
+      wrapper.append(printed);
+    }
+    return wrapper;
+  }
+
+  /** A caption for screen readers alone. */
+  private hiddenCaption(wrapper: HTMLElement, text: string): Namer {
+    const caption = this.el('span', 'visually-hidden', text);
+    caption.id = this.ids.next();
+    wrapper.append(caption);
+    return { id: caption.id, text };
+  }
+
+  private control(def: FieldDefinition): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement {
+    switch (def.kind) {
+      case 'DateTime': {
+        const input = this.el('input');
+        input.type = 'datetime-local';
+        // The picker would take a year of five or more digits, which the form never reads back.
+        input.min = '0001-01-01T00:00';
+        input.max = '9999-12-31T23:59';
+        return input;
+      }
+      case 'Text': {
+        const input = this.el('input');
+        input.type = 'text';
+        input.autocomplete = 'off';
+        if (def.placeholder !== undefined) input.placeholder = def.placeholder;
+        if (def.fill !== undefined) input.readOnly = true;
+        return input;
+      }
+      case 'MultiLineText': {
+        const box = this.el('textarea');
+        if (def.placeholder !== undefined) box.placeholder = def.placeholder;
+        box.className = def.grows === false ? 'fixed' : 'grows';
+        box.rows = minRows(def);
+        box.dataset['min'] = String(minRows(def));
+        return box;
+      }
+      case 'Choice': {
+        const select = this.el('select');
+        for (const text of def.options) {
+          const option = this.el('option', undefined, text);
+          option.value = text;
+          select.append(option);
+        }
+        return select;
+      }
+      case 'CheckBox': {
+        const input = this.el('input');
+        input.type = 'checkbox';
+        return input;
+      }
+      default: {
+        const never: never = def;
+        return never;
+      }
+    }
+  }
+}
+
+/** The whole form, as the build draws it into every page. */
+export class Markup extends BlockMarkup {
   /** The whole form: heading, header block, body, tick boxes and the button row. */
   form(def: FormDefinition): HTMLElement {
     // Drawn waiting for the host's answer, so that no engine ever paints a
@@ -211,39 +376,6 @@ export class Markup {
   }
 
   /**
-   * One block of a group; its fields' ids carry the block's place, their
-   * names the field key. Each field is named by the group (`namedBy`), the
-   * block's place and its own label, so that no two blocks' fields sound alike.
-   */
-  block(def: RowGroupDefinition, index: number, namedBy?: string): HTMLElement {
-    const node = this.el('div', 'block');
-    const place = this.el('span', 'visually-hidden', `entry ${index + 1}`);
-    place.id = this.ids.next();
-    node.append(place);
-    // Only ids matter here: a block's fields always take the whole chain.
-    const group = namedBy === undefined ? [] : [{ id: namedBy, text: '' }];
-    const chain = [...group, { id: place.id, text: place.textContent }];
-    // A caption row names the box beneath it.
-    let caption: Namer | undefined;
-    for (const row of def.rows) {
-      if (!isFieldRow(row)) {
-        const line = this.el('p', 'caption-row', row.caption);
-        line.id = this.ids.next();
-        caption = { id: line.id, text: row.caption };
-        node.append(line);
-        continue;
-      }
-      // The box under a caption row stands across the full width of the block.
-      const placement = caption === undefined ? 'beside' : 'above';
-      const by = caption === undefined ? chain : [...chain, caption];
-      node.append(this.field(row, `${row.key}--${index + 1}`, placement, row.key, by));
-      caption = undefined;
-    }
-    for (const { control, chain: all } of this.namings.splice(0)) labelledBy(control, all);
-    return node;
-  }
-
-  /**
    * Names each control of the form by as few of its headings, statements
    * and label as tell it from every other control of the form, innermost
    * first: "Checked" alone names nothing, "(2) Mortar mixed … Checked" does.
@@ -275,131 +407,6 @@ export class Markup {
       // A control's own label names it without help.
       if (chain.length === 1 && n.own) continue;
       labelledBy(n.control, chain);
-    }
-  }
-
-  /**
-   * A field with its label; `placement` is where a label stands unless the
-   * field says, `outer` what the field stands under (see `nameControls`).
-   */
-  private field(
-    def: FieldDefinition,
-    id: string,
-    placement: Placement,
-    name?: string,
-    outer: readonly Namer[] = [],
-  ): HTMLElement {
-    const control = this.control(def);
-    control.id = id;
-    if (name !== undefined) control.name = name;
-    if (def.kind === 'CheckBox') {
-      const wrapper = this.el('div', 'field tick');
-      const label = this.el('label');
-      label.htmlFor = id;
-      const caption = this.el('span', 'caption', def.label);
-      label.append(control, caption);
-      if (def.reference !== undefined) label.append(this.el('span', 'tick-reference', def.reference));
-      wrapper.append(label);
-      caption.id = this.ids.next();
-      this.namings.push({ control, chain: [...outer, { id: caption.id, text: def.label }], own: true });
-      return wrapper;
-    }
-    const beside = (def.labelPlacement ?? placement) === 'beside';
-    const wrapper = this.el('div', beside ? 'field beside' : 'field');
-    if (def.hidden === true) wrapper.hidden = control.hidden = true;
-    const placeholder = def.kind === 'Text' || def.kind === 'MultiLineText' ? def.placeholder : undefined;
-    if (def.label !== undefined && def.label !== '') {
-      const label = this.el('label', 'label', def.label);
-      label.htmlFor = id;
-      wrapper.append(label);
-      label.id = this.ids.next();
-      this.namings.push({ control, chain: [...outer, { id: label.id, text: def.label }], own: true });
-    } else if (outer.length > 0) {
-      // A field without a label of its own is named by what it stands under,
-      // and by its placeholder where that is its only caption.
-      if (placeholder !== undefined && def.kind === 'Text') {
-        // A single line cuts its placeholder on a narrow phone: it stands above the field as its label.
-        const label = this.el('label', 'label from-placeholder', placeholder);
-        label.htmlFor = id;
-        label.id = this.ids.next();
-        wrapper.append(label);
-        this.namings.push({ control, chain: [...outer, { id: label.id, text: placeholder }], own: true });
-      } else {
-        let chain = outer;
-        if (placeholder !== undefined) {
-          chain = [...outer, this.hiddenCaption(wrapper, placeholder)];
-        }
-        const naming: Naming = { control, chain, own: false };
-        // Drop-downs side by side without sub-labels are told apart by their first option, their prompt.
-        if (def.kind === 'Choice') naming.hint = () => this.hiddenCaption(wrapper, def.options[0]);
-        this.namings.push(naming);
-      }
-    } else if (placeholder !== undefined) {
-      control.setAttribute('aria-label', placeholder);
-    }
-    wrapper.append(control);
-    if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
-      // Each answer also stands as plain text, which wraps: a printed report and a
-      // shown record (whose disabled control would cut it) show that text whole.
-      const printed = this.el('div', 'print-value');
-      printed.setAttribute('aria-hidden', 'true');
-      wrapper.append(printed);
-    }
-    return wrapper;
-  }
-
-  /** A caption for screen readers alone. */
-  private hiddenCaption(wrapper: HTMLElement, text: string): Namer {
-    const caption = this.el('span', 'visually-hidden', text);
-    caption.id = this.ids.next();
-    wrapper.append(caption);
-    return { id: caption.id, text };
-  }
-
-  private control(def: FieldDefinition): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement {
-    switch (def.kind) {
-      case 'DateTime': {
-        const input = this.el('input');
-        input.type = 'datetime-local';
-        // The picker would take a year of five or more digits, which the form never reads back.
-        input.min = '0001-01-01T00:00';
-        input.max = '9999-12-31T23:59';
-        return input;
-      }
-      case 'Text': {
-        const input = this.el('input');
-        input.type = 'text';
-        input.autocomplete = 'off';
-        if (def.placeholder !== undefined) input.placeholder = def.placeholder;
-        if (def.fill !== undefined) input.readOnly = true;
-        return input;
-      }
-      case 'MultiLineText': {
-        const box = this.el('textarea');
-        if (def.placeholder !== undefined) box.placeholder = def.placeholder;
-        box.className = def.grows === false ? 'fixed' : 'grows';
-        box.rows = minRows(def);
-        box.dataset['min'] = String(minRows(def));
-        return box;
-      }
-      case 'Choice': {
-        const select = this.el('select');
-        for (const text of def.options) {
-          const option = this.el('option', undefined, text);
-          option.value = text;
-          select.append(option);
-        }
-        return select;
-      }
-      case 'CheckBox': {
-        const input = this.el('input');
-        input.type = 'checkbox';
-        return input;
-      }
-      default: {
-        const never: never = def;
-        return never;
-      }
     }
   }
 }
