@@ -38,6 +38,10 @@ export async function buildAll(): Promise<void> {
         target: TARGETS,
         outfile: join(dist, `${def.screen}.js`),
         legalComments: 'none',
+        // Most of a page's functions run while it opens: this hint has the engine
+        // compile them all while the script streams in, not one by one on first call
+        // on the main thread. A plain comment to engines that do not know it.
+        banner: { js: '//# allFunctionsCalledOnLoad' },
       }),
     ),
   );

@@ -98,8 +98,10 @@ export class Screen {
       this.drawBlocks(group, FIRST_BLOCKS);
       this.paintGroup(group);
     }
+    // The button row ends the form: found once, not once for each of its buttons.
+    const row = found(main.querySelector<HTMLElement>('.buttons'), 'button row');
     for (const action of buttonOrder(this.model.def)) {
-      const button = found(root.querySelector<HTMLButtonElement>(`.buttons [data-action="${action}"]`), action);
+      const button = found(row.querySelector<HTMLButtonElement>(`[data-action="${action}"]`), action);
       this.actions.set(button, action);
       this.buttons.set(action, button);
     }
