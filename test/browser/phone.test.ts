@@ -1,10 +1,19 @@
 // Every screen on a phone with a touch screen: a stored record read whole
-// without Edit, where a tap puts the caret in a growing box, what turning the
-// phone does to a box, boxes that keep their height, fields hidden by their
-// own element, and large system text.
+// without Edit, and a long stored text scrolled in its box in Edit; where a
+// tap puts the caret in a growing box, what turning the phone does to a box,
+// boxes that keep their height, fields hidden by their own element; large
+// system text, and two columns at every text size; a point's number and
+// statement as two words; a stored answer that is no option.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { type FieldDefinition, singleFields } from '../../src/runtime/definition';
+import {
+  type FieldDefinition,
+  type FormDefinition,
+  type Point,
+  recordStep,
+  saveSource,
+  singleFields,
+} from '../../src/runtime/definition';
 import { SCREENS } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';
@@ -170,6 +179,238 @@ describe.concurrent('large system text (200 %) on a 360 px phone', () => {
         };
       }, def.dateTimeKey);
       expect(seen).toEqual({ fontSize: '32px', lines: 2, scrollWidth: 360, crowded: [] });
+      await page.context().close();
+    },
+  );
+});
+
+/**
+ * What a page at its present text size shows cut: a word of a label or
+ * statement that stands in two columns wider than its column (unless the
+ * text already has its whole row), a drop-down option wider than its shown
+ * drop-down (likewise), a placeholder wider than its single line; and the
+ * page's width. Cards off the screen are laid out first, to be measured.
+ */
+const cutAtThisSize = (page: Page) =>
+  page.evaluate(() => {
+    for (const card of document.querySelectorAll<HTMLElement>('.section, .checklist, .block'))
+      card.style.contentVisibility = 'visible';
+    const context = document.createElement('canvas').getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const shown = (e: Element) => e.closest('[hidden]') === null && e.getClientRects().length > 0;
+    /** The room for text inside an element, and how wide a text is in its font. */
+    const room = (e: Element, less = 0) => {
+      const style = getComputedStyle(e);
+      context.font = style.font;
+      return e.clientWidth - px(style.paddingLeft) - px(style.paddingRight) - less;
+    };
+    const width = (text: string) => context.measureText(text).width;
+    /** Whether an element takes the whole width of its row (its parent's content box). */
+    const wholeRow = (e: Element) => {
+      const row = e.parentElement;
+      return row !== null && e.getBoundingClientRect().width >= room(row) - 1;
+    };
+    const cut: string[] = [];
+    const twoColumns = '.field.beside > .label, .section.table .point > .statement, .column-heads > span';
+    for (const text of document.querySelectorAll(twoColumns)) {
+      if (!shown(text) || wholeRow(text)) continue;
+      const space = room(text);
+      const word = (text.textContent ?? '').split(/\s+/).find((w) => width(w) > space + 0.5);
+      if (word !== undefined) cut.push(`"${word}" in ${Math.round(space)} px`);
+    }
+    for (const select of document.querySelectorAll('select')) {
+      if (!shown(select) || select.disabled || wholeRow(select.closest('.point-fields') ?? select)) continue;
+      // The engine draws the arrow within the right padding's side: 20 px for it.
+      const space = room(select, 20);
+      const option = [...select.options].find((o) => width(o.text) > space + 0.5);
+      if (option !== undefined) cut.push(`option "${option.text}" in ${Math.round(space)} px`);
+    }
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (!shown(input) || input.disabled || input.value !== '') continue;
+      if (getComputedStyle(input, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
+      const space = room(input);
+      if (width(input.placeholder) > space + 0.5) cut.push(`placeholder "${input.placeholder}"`);
+    }
+    return { scrollWidth: document.documentElement.scrollWidth, cut: [...new Set(cut)] };
+  });
+
+describe.concurrent('text sizes from 100 % to 200 % on a 360 px phone', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: two columns give way to one before a word, an option or a placeholder is cut, new and shown',
+    async (screen, def) => {
+      const record = { ...filledRecord(def, true), project_name: LONG_PROJECT };
+      for (const [mode, answer] of [
+        ['New', { setData: HEADER }],
+        ['View', { ViewData: record }],
+      ] as const) {
+        const { page } = await open(browser, screen, answer, PHONE);
+        const cdp = await page.context().newCDPSession(page);
+        const seen: Record<string, unknown> = {};
+        for (const size of [16, 20, 24, 32]) {
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+          seen[`${mode} ${(size / 16) * 100} %`] = await cutAtThisSize(page);
+        }
+        expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((at) => [at, { scrollWidth: 360, cut: [] }])));
+        await page.context().close();
+      }
+    },
+  );
+});
+
+/** Every numbered point of a form, sub-points included, in screen order: its number and statement. */
+function numbered(def: FormDefinition): string[][] {
+  const out: string[][] = [];
+  const walk = (points: readonly Point[]): void => {
+    for (const point of points) {
+      if (point.number !== undefined) out.push([point.number, point.statement ?? '']);
+      walk(point.points ?? []);
+    }
+  };
+  for (const section of def.body) walk(section.items.filter((item): item is Point => !('group' in item)));
+  return out;
+}
+
+describe.concurrent('the number and the statement of a point', () => {
+  it.each(SCREENS.filter((def) => numbered(def).length > 0).map((def) => [def.screen, def] as const))(
+    '%s: two words apart in the text, as read and copied, a blank apart on the screen',
+    async (screen, def) => {
+      const { page } = await open(browser, screen, { setData: HEADER }, PHONE);
+      const seen = await page.$$eval('.statement', (all) => {
+        // Cards off the screen are not rendered, and their text not laid out, until they come near.
+        for (const card of document.querySelectorAll<HTMLElement>('.section, .checklist'))
+          card.style.contentVisibility = 'visible';
+        return all
+          .filter((s) => s.querySelector('.number') !== null)
+          .map((s) => {
+            const number = s.querySelector('.number') as Element;
+            // The gap from the number's last letter to the statement's first.
+            const text = number.nextSibling;
+            const first = (text?.textContent ?? '').search(/\S/);
+            if (text === null || first < 0) return [s.textContent, (s as HTMLElement).innerText, -1];
+            const letter = document.createRange();
+            letter.setStart(text, first);
+            letter.setEnd(text, first + 1);
+            const gap = letter.getBoundingClientRect().left - number.getBoundingClientRect().right;
+            return [s.textContent, (s as HTMLElement).innerText, Math.round(gap)];
+          });
+      });
+      const words = numbered(def).map(([number, statement]) => `${number} ${statement}`);
+      expect(seen.map(([text]) => text)).toEqual(words);
+      // The text a person copies (which follows the style sheet) is the same.
+      expect(seen.map(([, copied]) => copied)).toEqual(words);
+      // On the screen a blank and the number's 2 px margin apart: 5 to 8 px, neither run together nor spread.
+      expect(seen.filter(([, , gap]) => typeof gap !== 'number' || gap < 5 || gap > 8)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+/** Each screen's first shown drop-down that a record fills, with where the record holds it: a key, or a field map's member. */
+const choices = SCREENS.flatMap((def) => {
+  const fields = new Map(singleFields(def).map((f) => [f.key, f]));
+  const shownChoice = (key: string) => {
+    const field = fields.get(key);
+    return field?.kind === 'Choice' && field.hidden !== true ? field : undefined;
+  };
+  for (const entry of def.record) {
+    const step = recordStep(entry);
+    if (step.kind === 'value' && step.path.length === 1) {
+      const field = shownChoice(step.field);
+      if (field !== undefined) return [[def.screen, def, field, step.path] as const];
+    }
+    if (step.kind === 'fieldMap') {
+      // The members a host stores in the map for a fully answered screen.
+      const map = filledRecord(def, false)[step.key];
+      const members = typeof map === 'object' && map !== null ? Object.keys(map) : [];
+      const field = members.map(shownChoice).find((f) => f !== undefined);
+      if (field !== undefined) return [[def.screen, def, field, [step.key, field.key]] as const];
+    }
+  }
+  return [];
+});
+
+/** The text a save message sends for a field: under a key of its own, or in a fixed list's array. */
+function sentText(def: FormDefinition, message: Record<string, unknown>, field: string): unknown {
+  for (const source of def.save.map(saveSource)) {
+    if (source.kind === 'field' && source.field === field) return message[source.key];
+    const at = source.kind === 'fields' ? source.fields.indexOf(field) : -1;
+    if (at >= 0) return (message[source.key] as unknown[])[at];
+  }
+  throw new Error(`${def.screen} sends no ${field}`);
+}
+
+/** A record with one text put where `path` says, a field map's other members kept. */
+function withText(record: Record<string, unknown>, path: readonly string[], text: string): Record<string, unknown> {
+  const [key, member] = path;
+  if (key === undefined) return record;
+  if (member === undefined) return { ...record, [key]: text };
+  const map = record[key];
+  return { ...record, [key]: { ...(typeof map === 'object' && map !== null ? map : {}), [member]: text } };
+}
+
+describe.concurrent('a stored answer that is no option', () => {
+  it.each(choices)(
+    '%s: a stray blank before an option is marked as the stored text, shown and in Edit, and saved as it came',
+    async (screen, def, choice, path) => {
+      // " Yes" beside "Yes": the stored text with a blank before an option.
+      const stored = ` ${choice.options.at(-1) ?? ''}`;
+      const record = withText(filledRecord(def, false), path, stored);
+      const form = await open(browser, screen, { ViewData: record }, PHONE);
+      const { page } = form;
+      const field = `.field:has(> #${choice.key})`;
+      // Shown: the answer's text in quotation marks, marked; the text itself is the stored one.
+      expect(
+        await page.$eval(`${field} > .print-value`, (e) => [
+          e.textContent,
+          getComputedStyle(e, '::before').content,
+          getComputedStyle(e, '::after').content,
+        ]),
+      ).toEqual([stored, '"“"', '"” (stored answer)"']);
+      await page.click('[data-action="edit"]');
+      expect(
+        await page.$eval(`#${choice.key}`, (s: HTMLSelectElement) => [
+          s.value,
+          s.options[s.selectedIndex]?.text,
+          s.options.length,
+        ]),
+      ).toEqual([stored, `“${stored}” (stored answer)`, choice.options.length + 1]);
+      expect(sentText(def, await form.save(), choice.key)).toBe(stored);
+      await page.context().close();
+    },
+  );
+});
+
+describe.concurrent('a growing box in Edit', () => {
+  it.each(withGrowingBox)(
+    '%s: a stored text longer than the 3 rows of its box scrolls to its last line by touch',
+    async (screen, key) => {
+      const def = SCREENS.find((d) => d.screen === screen);
+      if (def === undefined) throw new Error(screen);
+      const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
+      await page.click('[data-action="edit"]');
+      const box = page.locator(`#${key}`);
+      await box.scrollIntoViewIfNeeded();
+      const cdp = await page.context().newCDPSession(page);
+      const end = () => box.evaluate((e: HTMLTextAreaElement) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+      const scrolled = () => page.evaluate(() => window.scrollY);
+      const before = await scrolled();
+      for (let i = 0; i < 20 && !(await end()); i++) {
+        const r = await box.boundingBox();
+        if (r === null) throw new Error(`${key} is not drawn`);
+        // A slow swipe that starts on the box's last line and goes up the screen: the box takes it.
+        const x = r.x + 40;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: r.y + r.height - 8 }] });
+        for (let y = r.y + r.height - 20; y > 20; y -= 20)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(100);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      expect(await end()).toBe(true);
+      // The page stayed where it was: the swipes moved the box's text alone.
+      expect(await scrolled()).toBe(before);
+      expect(await box.getAttribute('rows')).toBe('3');
+      expect(errors).toEqual([]);
       await page.context().close();
     },
   );

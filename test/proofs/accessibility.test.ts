@@ -1,7 +1,7 @@
 // Every screen, new and shown, passes axe-core without a violation and names
-// no two controls alike for a screen reader, and an inspector with a keyboard
-// reaches every field and button with Tab, in the order they stand on the
-// screen.
+// no two controls alike for a screen reader, nor any with a point's number
+// run into its statement, and an inspector with a keyboard reaches every
+// field and button with Tab, in the order they stand on the screen.
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -32,19 +32,28 @@ const modes = (def: (typeof SCREENS)[number]): [string, Answer][] => [
 
 const CONTROL_ROLES = new Set(['textbox', 'combobox', 'checkbox', 'button', 'DateTime', 'spinbutton']);
 
-/** Accessible names that more than one control of the page has, as Chromium computes them, with their count. */
-async function sharedNames(page: Page): Promise<string[]> {
+/** A point's number run into the word after it: "(1)Bricks", "9.Number". */
+const JOINED = /(\(\w{1,4}\)|\b\d{1,2}\.)[A-Za-z]/;
+
+/**
+ * Accessible names, as Chromium computes them, that more than one control
+ * of the page has (with their count), and names with a point's number run
+ * into its statement.
+ */
+async function nameFaults(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
     nodes: { ignored: boolean; role?: { value: unknown }; name?: { value: unknown } }[];
   };
   const count = new Map<string, number>();
+  const joined: string[] = [];
   for (const node of nodes) {
     if (node.ignored || !CONTROL_ROLES.has(String(node.role?.value))) continue;
     const name = `${String(node.role?.value)} "${String(node.name?.value ?? '')}"`;
     count.set(name, (count.get(name) ?? 0) + 1);
+    if (JOINED.test(name)) joined.push(`${name} runs a number into a word`);
   }
-  return [...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`);
+  return [...[...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`), ...joined];
 }
 
 interface AxeFinding {
@@ -71,7 +80,7 @@ describe.concurrent('axe-core', () => {
           targets: v.nodes.map((n) => n.target.join(' ')),
         }));
       });
-      shared[mode] = await sharedNames(shown.page);
+      shared[mode] = await nameFaults(shown.page);
       expect(shown.errors).toEqual([]);
       await shown.close();
     }
