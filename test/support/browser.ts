@@ -95,10 +95,15 @@ export async function open(
     messages,
     answer: () => page.evaluate(() => (window as unknown as { __answer: () => void }).__answer()),
     async save() {
+      const sent = (await messages()).length;
+      // Cards coming near as the button is scrolled to are laid out in the next frame, and
+      // their real height moves the button: the press waits for that layout to settle.
+      await page.locator('[data-action="submit"]').scrollIntoViewIfNeeded();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await page.click('[data-action="submit"]');
       const all = await messages();
-      const body = all.at(-1)?.[1];
-      if (typeof body !== 'string') throw new Error('no save message');
+      const body = all.length > sent ? all.at(-1)?.[1] : undefined;
+      if (typeof body !== 'string') throw new Error('"Save" sent no message');
       return JSON.parse(body) as Record<string, unknown>;
     },
   };
