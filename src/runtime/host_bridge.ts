@@ -77,7 +77,6 @@ export class StepQueue {
   }
 }
 
-/** The message call: a missing host, or one that throws on any read or call, changes nothing on the form. */
 /** A fault of the host's own message call, told apart from a fault of the form's step. */
 export class HostFault extends Error {
   override readonly name = 'HostFault';
@@ -89,6 +88,7 @@ export class HostFault extends Error {
   }
 }
 
+/** The message call: a missing host, or one that throws on any read or call, changes nothing on the form. */
 export function messenger(
   win: HostWindow,
   report: FaultReport = () => undefined,
