@@ -195,11 +195,11 @@ export type RecordEntry =
 /** The four buttons of the button row, by the operation each runs. */
 export type Action = 'submit' | 'edit' | 'next' | 'viewmore';
 
-const ACTIONS: readonly string[] = ['submit', 'edit', 'next', 'viewmore'] satisfies Action[];
+export const ACTIONS: readonly Action[] = ['submit', 'edit', 'next', 'viewmore'];
 
 /** Whether an operation's name is one of the four buttons rather than a group button. */
 export function isAction(name: string): name is Action {
-  return ACTIONS.includes(name);
+  return (ACTIONS as readonly string[]).includes(name);
 }
 
 export interface FormDefinition {

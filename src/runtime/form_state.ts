@@ -3,8 +3,9 @@
 // mode, the status, every field's text, tick, shown state and rows, and the
 // row groups' blocks with their counters. Nothing here is a message: taking
 // the state sends nothing, and a host that never takes it sees no difference.
+import { ACTIONS, type Action } from './definition';
 import type { FieldState } from './field_state';
-import type { FormMode, FormModel } from './form_model';
+import type { ButtonsShown, FormMode, FormModel } from './form_model';
 import { appendBlocks } from './row_groups';
 import { isRecordObject, own } from './values';
 
@@ -32,6 +33,8 @@ export interface TakenState {
   readonly mode: FormMode;
   readonly status: unknown;
   readonly dateDefault: string;
+  /** The four buttons as shown: a record shown unreadable offers none, and gets none back. */
+  readonly buttons: ButtonsShown;
   readonly fields: Readonly<Record<string, TakenField>>;
   readonly groups: Readonly<Record<string, TakenGroup>>;
 }
@@ -55,7 +58,16 @@ export function takeState(model: FormModel, mode: FormMode, dateDefault: string)
       }),
     };
   }
-  return { format: FORMAT, screen: model.def.screen, mode, status: model.status, dateDefault, fields, groups };
+  return {
+    format: FORMAT,
+    screen: model.def.screen,
+    mode,
+    status: model.status,
+    dateDefault,
+    buttons: { ...model.buttons },
+    fields,
+    groups,
+  };
 }
 
 const MODES: readonly FormMode[] = ['New', 'View', 'Edit'];
@@ -65,6 +77,8 @@ export interface PutBack {
   readonly mode: FormMode;
   readonly status: unknown;
   readonly dateDefault: string | undefined;
+  /** The buttons the taken form did not show; the mode's own buttons stay hidden too. */
+  readonly hidden: readonly Action[];
 }
 
 /**
@@ -97,10 +111,12 @@ export function putState(model: FormModel, state: Readonly<Record<string, unknow
     model.emit({ type: 'groupButtons', group });
   }
   const dateDefault = own(state, 'dateDefault');
+  const buttons = own(state, 'buttons');
   return {
     mode: mode as FormMode,
     status: own(state, 'status'),
     dateDefault: typeof dateDefault === 'string' ? dateDefault : undefined,
+    hidden: ACTIONS.filter((action) => own(buttons, action) === false),
   };
 }
 

@@ -162,6 +162,10 @@ export class Lifecycle {
       if (back.dateDefault !== undefined) this.dateDefault = back.dateDefault;
       if (back.mode === 'View') this.apply(isClosed(back.status) ? 'viewClosed' : 'viewOpen');
       else if (back.mode === 'Edit') this.apply('edit');
+      // Never more than the taken form showed: a record shown unreadable gets no Edit back.
+      const hide: Partial<ButtonsShown> = {};
+      for (const action of back.hidden) hide[action] = false;
+      if (back.hidden.length > 0) this.model.setButtons(hide);
     });
   }
 

@@ -58,6 +58,21 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: state taken
     const back = putBack(def, closed);
     expect(back.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: true });
   });
+
+  it('a record shown unreadable comes back with no button, so no Edit opens it', () => {
+    const hostile = new Proxy(
+      { [def.statusKey]: '0' },
+      {
+        getOwnPropertyDescriptor: () => {
+          throw new Error('hostile record');
+        },
+      },
+    );
+    const unreadable = openForm(def, { onload: (win) => win.ViewData(hostile) });
+    expect(unreadable.faults).not.toEqual([]);
+    const back = putBack(def, unreadable);
+    expect(back.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+  });
 });
 
 describe('what a put-back does with what is no state of this screen', () => {
