@@ -3,7 +3,7 @@
 // these are measured.
 import type { Browser } from 'playwright-core';
 import type { FormDefinition } from '../src/runtime/definition';
-import { openPhone } from './phone';
+import { LIMIT_MS, openPhone } from './phone';
 import { filledRecord } from './records';
 import type { ViewRecord } from '../src/host_kit';
 
@@ -35,7 +35,7 @@ async function showAndSave(
   // No answer to "onload": the bench calls ViewData itself, to time it, once the page's first frame is painted.
   const phone = await openPhone(browser, { header: null, answer: 'later', readyFrom: 'answer' });
   try {
-    await phone.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    await phone.page.goto(url, { waitUntil: 'load', timeout: LIMIT_MS });
     await phone.ready();
     const times = await phone.page.evaluate(
       async ([stored, name, count]) => {

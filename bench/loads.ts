@@ -2,14 +2,8 @@
 // a fresh phone, one round after another with the three pages of a screen
 // side by side, so that drift of the machine hits all three alike.
 import type { Browser } from 'playwright-core';
-import { firstContentfulPaint, launchBrowser, loadEvent, openPhone } from './phone';
+import { firstContentfulPaint, launchBrowser, LIMIT_MS, loadEvent, openPhone, type Answer } from './phone';
 import { HEADER } from './prep';
-
-/** How long one page may take on a busy machine: the peer on a slowed phone takes many seconds. */
-const LIMIT_MS = 120_000;
-
-/** When the host answers "onload": in a later task as a web-view bridge does, or inside the call. */
-export type Answer = 'later' | 'now';
 
 export const VARIANTS = ['ours', 'floor', 'peer'] as const;
 export type Variant = (typeof VARIANTS)[number];

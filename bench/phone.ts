@@ -8,6 +8,12 @@ export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 393, height: 851 } as const;
 export const DEVICE_SCALE = 2.75;
 
+/** How long one page may take on a busy machine: the peer on a slowed phone takes many seconds. */
+export const LIMIT_MS = 120_000;
+
+/** When the host answers "onload": in a later task as a web-view bridge does, or inside the call. */
+export type Answer = 'later' | 'now';
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH.');
@@ -28,8 +34,6 @@ export async function launchBrowser(): Promise<Browser> {
 export interface HostLog {
   /** When "onload" reached the host; -1 if it never came. */
   onload: number;
-  /** When the host's answer to "onload" had been applied (the entry point call returned). */
-  answered: number;
   /**
    * When the first frame after the answer had been painted (ours and the
    * peer), or after the load event (the floor, which sends nothing); -1 until then.
@@ -37,8 +41,6 @@ export interface HostLog {
   ready: number;
   /** Length of the last save message; -1 if none came. */
   saved: number;
-  /** When the last save message reached the host. */
-  savedAt: number;
 }
 
 export interface Phone {
@@ -56,7 +58,7 @@ export interface HostPlan {
   /** The header it answers "onload" with, as for a new entry; null: no entry point call. */
   readonly header: unknown;
   /** In a later task, as a web-view bridge does, or from inside the message call. */
-  readonly answer: 'later' | 'now';
+  readonly answer: Answer;
   /** What "ready" is one frame after: the answer to "onload", or the load event. */
   readonly readyFrom: 'answer' | 'load';
 }
@@ -73,7 +75,7 @@ export interface HostPlan {
  */
 function hostScript({ header, answer, readyFrom }: HostPlan): void {
   const w = window as unknown as Record<string, unknown>;
-  const log = { onload: -1, answered: -1, ready: -1, saved: -1, savedAt: -1 };
+  const log = { onload: -1, ready: -1, saved: -1 };
   w['__bench'] = log;
   // Object methods, not named functions: tsx would wrap those in a helper the page lacks.
   const steps = {
@@ -92,7 +94,6 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
     answer() {
       const setData = w['setData'];
       if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
-      log.answered = performance.now();
       steps.afterNextFrame();
     },
   };
@@ -103,7 +104,6 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
         if (answer === 'now') steps.answer();
         else setTimeout(() => steps.answer(), 0);
       } else if (name !== 'onload' && name !== 'next' && name !== 'viewmore') {
-        log.savedAt = performance.now();
         log.saved = body === null ? 0 : body.length;
       }
     },
@@ -151,7 +151,7 @@ export async function openPhone(browser: Browser, plan: HostPlan): Promise<Phone
     page,
     errors,
     log: () => page.evaluate(() => (window as unknown as { __bench: HostLog }).__bench),
-    ready: () => within(ready, 120_000, 'the page was not ready'),
+    ready: () => within(ready, LIMIT_MS, 'the page was not ready'),
     close: () => context.close(),
   };
 }

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import type { FormDefinition } from '../src/runtime/definition';
 import { escapeHtml } from '../scripts/pages';
 import { toSurveyJson } from './survey_json';
-import { openPhone } from './phone';
+import { LIMIT_MS, openPhone } from './phone';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -69,7 +69,7 @@ export async function writeFloors(browser: Browser, origin: string, screens: rea
   copyFileSync(join(DIST, 'forms.css'), join(FLOOR, 'forms.css'));
   for (const def of screens) {
     const phone = await openPhone(browser, { header: HEADER, answer: 'later', readyFrom: 'answer' });
-    await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load', timeout: 120_000 });
+    await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load', timeout: LIMIT_MS });
     await phone.ready();
     await phone.page.evaluate(() => {
       for (const input of document.querySelectorAll('input')) {

@@ -4,6 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Loaded, Sample, Samples, Variant } from './loads';
 import type { Shown } from './growth';
+import type { Answer } from './phone';
 
 export function median(values: readonly number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -14,10 +15,12 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+/** Per-round ratios `top[i] / bottom[i]`. */
+const ratios = (top: readonly number[], bottom: readonly number[]): number[] =>
+  top.map((t, i) => t / (bottom[i] ?? Number.NaN));
+
 /** The median of per-round ratios `top[i] / bottom[i]`. */
-export function medianRatio(top: readonly number[], bottom: readonly number[]): number {
-  return median(top.map((t, i) => t / (bottom[i] ?? Number.NaN)));
-}
+export const medianRatio = (top: readonly number[], bottom: readonly number[]): number => median(ratios(top, bottom));
 
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(0) : 'n/a');
 const times = (v: number): string => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'n/a');
@@ -103,8 +106,6 @@ export function screenFigures(
     fcp: f('fcp'),
     load: f('load'),
   });
-  const ratios = (top: readonly number[], bottom: readonly number[]): number[] =>
-    top.map((t, i) => t / (bottom[i] ?? Number.NaN));
   return {
     screen,
     elements,
@@ -131,7 +132,7 @@ export interface Report {
   readonly errors: readonly string[];
   readonly seconds: number;
   /** When the host answered "onload". */
-  readonly answer: 'later' | 'now';
+  readonly answer: Answer;
   /** The machine's one-minute load average, sampled through the page loads, and its cores. */
   readonly load: { readonly samples: readonly number[]; readonly cores: number };
 }
