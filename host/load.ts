@@ -12,8 +12,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { screenNamed } from '../src/screens';
-import { saveKey, sendsArray } from '../src/runtime/definition';
+import { blankMessage } from './blank_message';
 
 const CLIENTS = 50;
 const PER_CLIENT = Number(process.argv.slice(2).find((a) => /^[0-9]+$/.test(a)) ?? 200);
@@ -22,12 +21,7 @@ const SCREEN = 'BricksWorkChecklist';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A save message of the screen with every value empty but the location. */
-function message(location: string): string {
-  const values: Record<string, string | string[]> = {};
-  for (const entry of screenNamed(SCREEN).save) values[saveKey(entry)] = sendsArray(entry) ? [] : '';
-  values['location'] = location;
-  return JSON.stringify(values);
-}
+const message = (location: string): string => blankMessage(SCREEN, { location });
 
 /** A request on fetch's shared pool, which keeps each connection alive for the next request. */
 async function call(

@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { settingsFromEnv, DEFAULTS } from '../../host/server';
-import { fileInside } from '../../scripts/static_files';
 import { ERROR_LENGTH } from '../../host/http';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { blankMessage, startTestHost, type TestHost } from './host_support';
+import { answerOf, blankMessage, newRecord, startTestHost, type TestHost } from './host_support';
 
 let t: TestHost;
 beforeAll(async () => {
@@ -133,24 +132,9 @@ describe('a bad request is answered clearly and stores nothing', () => {
   let closedId: number;
   let qirId: number;
   beforeAll(async () => {
-    const qir = await call(
-      'POST',
-      '/api/records',
-      json({ project: 1, screen: 'QualityInspectionRecord', message: blankMessage('QualityInspectionRecord') }),
-    );
-    qirId = (qir.body as { id: number }).id;
-    const created = await call(
-      'POST',
-      '/api/records',
-      json({ project: 1, screen: BRICK, message: blankMessage(BRICK) }),
-    );
-    id = (created.body as { id: number }).id;
-    const closed = await call(
-      'POST',
-      '/api/records',
-      json({ project: 1, screen: BRICK, message: blankMessage(BRICK) }),
-    );
-    closedId = (closed.body as { id: number }).id;
+    qirId = await newRecord(t.host.url, 'QualityInspectionRecord');
+    id = await newRecord(t.host.url, BRICK);
+    closedId = await newRecord(t.host.url, BRICK);
     await call('PUT', `/api/records/${closedId}/status`, json({ status: 1 }));
   });
 
@@ -348,7 +332,7 @@ describe('a bad request is answered clearly and stores nothing', () => {
       '/api/records',
       record('mortar_mix', blocks(MAX_BLOCKS + 1)),
       400,
-      /2001 blocks of the row group rebound_hammer_test\b.*at most 2000/,
+      new RegExp(`${MAX_BLOCKS + 1} blocks of the row group rebound_hammer_test\\b.*at most ${MAX_BLOCKS}\\b`),
     ],
     [
       'a save with more blocks in a row group than a form keeps',
@@ -402,21 +386,15 @@ describe('a bad request is answered clearly and stores nothing', () => {
   });
 
   it('answers a huge body sent in chunks, with no length given, as soon as it passes the limit', async () => {
-    const answer = await new Promise<{ status: number; text: string }>((done, fail) => {
-      const req = request(`${t.host.url}/api/records/${id}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-      });
-      req.on('response', (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => done({ status: res.statusCode ?? 0, text }));
-      });
-      req.on('error', fail);
-      const chunk = Buffer.alloc(64 * 1024, 0x20);
-      for (let i = 0; i < 32; i++) req.write(chunk);
-      req.end();
+    const req = request(`${t.host.url}/api/records/${id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
     });
+    const answered = answerOf(req);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    for (let i = 0; i < 32; i++) req.write(chunk);
+    req.end();
+    const answer = await answered;
     expect(answer.status).toBe(413);
     expect(answer.text).toMatch(/larger than/);
     expect(t.stored()).toEqual(before);
@@ -453,12 +431,6 @@ describe('the built forms under /forms/', () => {
     const answer = await fetch(`${t.host.url}/forms/${path}`);
     expect(answer.status).toBe(status);
     expect(await answer.text()).not.toContain('"name": "ktr-inspection-forms"');
-  });
-
-  it('resolves a request path only inside the folder', () => {
-    expect(fileInside('/srv/dist', 'a/b.html')).toBe('/srv/dist/a/b.html');
-    expect(fileInside('/srv/dist', '..foo.html')).toBe('/srv/dist/..foo.html');
-    for (const path of ['../x', '/../../x', 'a/../../x', '..']) expect(() => fileInside('/srv/dist', path)).toThrow();
   });
 });
 

@@ -9,7 +9,7 @@ import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { allowedHosts } from '../../host/server';
 import { writeFaultOf } from '../../host/store';
-import { blankMessage, startTestHost, type TestHost } from './host_support';
+import { answerOf, blankMessage, newRecord, send, startTestHost, type TestHost } from './host_support';
 
 let t: TestHost;
 beforeAll(async () => {
@@ -21,28 +21,6 @@ afterAll(async () => {
 
 const BRICK = 'BricksWorkChecklist';
 const json = (value: unknown): string => JSON.stringify(value);
-
-interface Answer {
-  readonly status: number;
-  readonly text: string;
-}
-
-/** A request through node:http, which lets a test name any Host. */
-function send(method: string, path: string, body = '', headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((done, fail) => {
-    const req = request(`${t.host.url}${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...headers },
-    });
-    req.on('response', (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
-}
 
 /** What the host answers to a request written as raw bytes on a fresh connection, the body a piece at a time. */
 function raw(head: string, body: readonly Buffer[] = []): Promise<string> {
@@ -61,44 +39,32 @@ function raw(head: string, body: readonly Buffer[] = []): Promise<string> {
   });
 }
 
-async function newRecord(): Promise<number> {
-  const answer = await send('POST', '/api/records', json({ project: 1, screen: BRICK, message: blankMessage(BRICK) }));
-  return (JSON.parse(answer.text) as { id: number }).id;
-}
-
 const hostOf = (name: string): string => `${name}:${t.host.port}`;
 
 describe('a save and the closing of its record', () => {
   it('stores nothing into a record closed while the save was still being sent', async () => {
-    const id = await newRecord();
+    const id = await newRecord(t.host.url, BRICK);
     const body = Buffer.from(json({ message: blankMessage(BRICK, { location: 'late' }) }));
     const before = t.row(id);
     let sendRest = (): void => undefined;
     const rest = new Promise<void>((r) => (sendRest = r));
-    const answer = new Promise<Answer>((done, fail) => {
-      const req = request(`${t.host.url}/api/records/${id}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
-      });
-      req.on('response', (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => done({ status: res.statusCode ?? 0, text }));
-      });
-      req.on('error', fail);
-      // The headers and the first bytes go now; the rest once the record is closed.
-      req.write(body.subarray(0, 10));
-      void rest.then(() => req.end(body.subarray(10)));
+    const req = request(`${t.host.url}/api/records/${id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
     });
+    const answer = answerOf(req);
+    // The headers and the first bytes go now; the rest once the record is closed.
+    req.write(body.subarray(0, 10));
+    void rest.then(() => req.end(body.subarray(10)));
     // Give the host the headers first, so that it starts on the save while the record is still open.
     await new Promise((r) => setTimeout(r, 100));
-    expect((await send('PUT', `/api/records/${id}/status`, json({ status: 1 }))).status).toBe(200);
+    expect((await send(t.host.url, 'PUT', `/api/records/${id}/status`, json({ status: 1 }))).status).toBe(200);
     sendRest();
     const refused = await answer;
     expect(refused.status).toBe(409);
     expect(refused.text).toMatch(/closed/);
     expect(t.row(id)).toEqual({ ...before, status: 1 });
-    expect(JSON.parse((await send('GET', `/api/records/${id}/history`)).text)).toHaveLength(1);
+    expect(JSON.parse((await send(t.host.url, 'GET', `/api/records/${id}/history`)).text)).toHaveLength(1);
   });
 });
 
@@ -112,36 +78,46 @@ describe('the Host a request names', () => {
     ['127.0.0.1.nip.io', 421],
     ['localhost.', 421],
   ])('%s on the port: %i', async (name, status) => {
-    const answer = await send('GET', '/api/projects', '', { host: hostOf(name) });
+    const answer = await send(t.host.url, 'GET', '/api/projects', '', { host: hostOf(name) });
     expect(answer.status).toBe(status);
     if (status === 421) expect(JSON.parse(answer.text)).toEqual({ error: expect.stringMatching(/does not answer/) });
   });
 
   it('refuses the right name on another port, or with none, and a page or a write as well as a read', async () => {
     const before = t.stored();
-    expect((await send('GET', '/api/projects', '', { host: '127.0.0.1:1' })).status).toBe(421);
-    expect((await send('GET', '/api/projects', '', { host: 'localhost' })).status).toBe(421);
-    expect((await send('GET', '/', '', { host: hostOf('rebound.example') })).status).toBe(421);
+    expect((await send(t.host.url, 'GET', '/api/projects', '', { host: '127.0.0.1:1' })).status).toBe(421);
+    expect((await send(t.host.url, 'GET', '/api/projects', '', { host: 'localhost' })).status).toBe(421);
+    expect((await send(t.host.url, 'GET', '/', '', { host: hostOf('rebound.example') })).status).toBe(421);
     const message = blankMessage(BRICK);
-    const write = await send('POST', '/api/records', json({ project: 1, screen: BRICK, message }), {
+    const write = await send(t.host.url, 'POST', '/api/records', json({ project: 1, screen: BRICK, message }), {
       host: hostOf('rebound.example'),
     });
     expect(write.status).toBe(421);
-    expect((await send('PUT', '/api/records/1/status', json({ status: 1 }), { host: 'x.example' })).status).toBe(421);
+    expect(
+      (await send(t.host.url, 'PUT', '/api/records/1/status', json({ status: 1 }), { host: 'x.example' })).status,
+    ).toBe(421);
     expect(t.stored()).toEqual(before);
   });
 
-  it('answers 400 to a request that names its Host twice, or not at all', async () => {
-    const twice = await raw(
-      `GET /api/projects HTTP/1.1\r\nHost: ${hostOf('127.0.0.1')}\r\nHost: rebound.example\r\nConnection: close\r\n\r\n`,
-    );
-    expect(twice).toMatch(/^HTTP\/1\.1 400 /);
-    expect(twice).toMatch(/more than once/);
-    const same = await raw(
-      `GET /api/projects HTTP/1.1\r\nHost: ${hostOf('127.0.0.1')}\r\nHost: ${hostOf('127.0.0.1')}\r\nConnection: close\r\n\r\n`,
-    );
-    expect(same).toMatch(/^HTTP\/1\.1 400 /);
-    expect(await raw('GET /api/projects HTTP/1.0\r\n\r\n')).toMatch(/^HTTP\/1\.1 400 [^]*no Host/);
+  // [what, the request's head, the error named after the status, or none]
+  it.each([
+    [
+      'twice with different values',
+      () =>
+        `GET /api/projects HTTP/1.1\r\nHost: ${hostOf('127.0.0.1')}\r\nHost: rebound.example\r\nConnection: close\r\n\r\n`,
+      /more than once/,
+    ],
+    [
+      'twice the same',
+      () =>
+        `GET /api/projects HTTP/1.1\r\nHost: ${hostOf('127.0.0.1')}\r\nHost: ${hostOf('127.0.0.1')}\r\nConnection: close\r\n\r\n`,
+      undefined,
+    ],
+    ['not at all', () => 'GET /api/projects HTTP/1.0\r\n\r\n', /no Host/],
+  ])('answers 400 to a request that names its Host %s', async (_what, head, message) => {
+    const answer = await raw(head());
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    if (message !== undefined) expect(answer).toMatch(message);
   });
 
   it('answers for the loopback names and the bound address; bound to every address, for each of the machine', () => {
@@ -160,7 +136,7 @@ describe('clients that leave or send too much', () => {
   it('does not log a client that closes the connection mid-body as a host failure', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const id = await newRecord();
+      const id = await newRecord(t.host.url, BRICK);
       const socket = connect(t.host.port, '127.0.0.1');
       await new Promise((r) => socket.once('connect', r));
       socket.write(
@@ -171,7 +147,7 @@ describe('clients that leave or send too much', () => {
       socket.destroy();
       // A later request is answered, and by then the host has seen the first one go.
       await new Promise((r) => setTimeout(r, 100));
-      expect((await send('GET', `/api/records/${id}`)).status).toBe(200);
+      expect((await send(t.host.url, 'GET', `/api/records/${id}`)).status).toBe(200);
       expect(logged).not.toHaveBeenCalled();
     } finally {
       logged.mockRestore();
@@ -187,8 +163,8 @@ describe('clients that leave or send too much', () => {
   ])(
     'answers %s with a 5 MB body on a closing connection, every time, with none reset',
     async (_what, line, host, type, answer) => {
-      const closed = await newRecord();
-      expect((await send('PUT', `/api/records/${closed}/status`, json({ status: 1 }))).status).toBe(200);
+      const closed = await newRecord(t.host.url, BRICK);
+      expect((await send(t.host.url, 'PUT', `/api/records/${closed}/status`, json({ status: 1 }))).status).toBe(200);
       const body = Array.from({ length: 10 }, () => Buffer.alloc(512 * 1024, 0x20));
       const head =
         `${line.replace('CLOSED', String(closed))} HTTP/1.1\r\nHost: ${hostOf(host)}\r\nContent-Type: ${type}\r\n` +

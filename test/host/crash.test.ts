@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { blankMessage } from './host_support';
+import { blankMessage, newRecord } from './host_support';
 
 const ROUNDS = 3;
 const WRITERS = 10;
@@ -54,13 +54,7 @@ const headers = { 'content-type': 'application/json' };
 async function writer(url: string, name: string, acked: Map<number, string[]>, onAck: () => void): Promise<void> {
   try {
     const first = blankMessage(BRICK, { location: `${name} 0` });
-    const created = await fetch(`${url}/api/records`, {
-      method: 'POST',
-      headers,
-      body: json({ project: 1, screen: BRICK, message: first }),
-    });
-    if (created.status !== 201) throw new Error(`create answered ${created.status}`);
-    const id = ((await created.json()) as { id: number }).id;
+    const id = await newRecord(url, BRICK, first);
     const saves = [first];
     acked.set(id, saves);
     onAck();

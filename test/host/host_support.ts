@@ -1,12 +1,16 @@
 // Starts the development host on a free port over a database in a fresh
-// temporary folder, and reads that database directly to see what is stored.
+// temporary folder, and reads that database directly to see what is stored;
+// and the requests the host's tests make of it.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { startHost, type RunningHost } from '../../host/server';
-import { saveKey, sendsArray } from '../../src/runtime/definition';
+import { blankMessage } from '../../host/blank_message';
 import { screenNamed } from '../../src/screens';
+
+export { blankMessage };
 
 export interface TestHost {
   readonly host: RunningHost;
@@ -61,12 +65,45 @@ export async function startTestHost(): Promise<TestHost> {
 
 export const screen = screenNamed;
 
-/** A save message of the screen with every text empty and every array empty, as compact JSON text. */
-export function blankMessage(name: string, values: Readonly<Record<string, string | readonly string[]>> = {}): string {
-  const message: Record<string, string | readonly string[]> = {};
-  for (const entry of screen(name).save) {
-    const key = saveKey(entry);
-    message[key] = values[key] ?? (sendsArray(entry) ? [] : '');
-  }
-  return JSON.stringify(message);
+/** A status and the body as text. */
+export interface Answer {
+  readonly status: number;
+  readonly text: string;
+}
+
+/** The answer to a node:http request, read to its end. */
+export function answerOf(req: ClientRequest): Promise<Answer> {
+  return new Promise((done, fail) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', fail);
+  });
+}
+
+/** A request through node:http, which lets a test name any Host. */
+export function send(
+  url: string,
+  method: string,
+  path: string,
+  body = '',
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const req = request(`${url}${path}`, { method, headers: { 'content-type': 'application/json', ...headers } });
+  const answer = answerOf(req);
+  req.end(body);
+  return answer;
+}
+
+/** A new record of the screen in project 1, blank unless a message is given; its id. */
+export async function newRecord(url: string, screen: string, message = blankMessage(screen)): Promise<number> {
+  const created = await fetch(`${url}/api/records`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ project: 1, screen, message }),
+  });
+  if (created.status !== 201) throw new Error(`create answered ${created.status}`);
+  return ((await created.json()) as { id: number }).id;
 }

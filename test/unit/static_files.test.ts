@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveFolders, type StaticServer } from '../../scripts/static_files';
+import { fileInside, serveFolders, type StaticServer } from '../../scripts/static_files';
 
 let scratch = '';
 let server: StaticServer;
@@ -61,5 +61,11 @@ describe('the static file server', () => {
     expect(server.file('/peer/engine.js')?.toString()).toBe('void 0;');
     expect(server.file('/ours/..%2fsecret.html')).toBeUndefined();
     expect(server.file('/ours/notes.txt')).toBeUndefined();
+  });
+
+  it('resolves a request path only inside the folder', () => {
+    expect(fileInside('/srv/dist', 'a/b.html')).toBe('/srv/dist/a/b.html');
+    expect(fileInside('/srv/dist', '..foo.html')).toBe('/srv/dist/..foo.html');
+    for (const path of ['../x', '/../../x', 'a/../../x', '..']) expect(() => fileInside('/srv/dist', path)).toThrow();
   });
 });
