@@ -3,7 +3,7 @@
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
-import { saveSource } from '../src/runtime/definition';
+import { selectionKey } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
 import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
@@ -31,10 +31,6 @@ function allow(req: IncomingMessage, methods: readonly string[]): string {
       allow: allowed.join(', '),
     });
   return method === 'HEAD' ? 'GET' : method;
-}
-
-function selectionKey(def: FormDefinition): string | undefined {
-  return def.save.map(saveSource).find((source) => source.kind === 'selection')?.key;
 }
 
 function screenInfo(def: FormDefinition): ScreenInfo {

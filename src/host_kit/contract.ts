@@ -5,8 +5,9 @@ import { CATALOGUE } from '../runtime/checklist_catalogue';
 import {
   MAX_BLOCKS,
   recordStep,
-  saveKey,
+  savedUnder,
   saveSource,
+  selectionKey,
   type FormDefinition,
   type HeaderMember,
   type SaveEntry,
@@ -127,7 +128,7 @@ function saveOf(def: FormDefinition, entry: SaveEntry): ContractSave {
 }
 
 /** Where each field's saved value stands in the save message; a later entry for the same field wins. */
-export function savedAt(def: FormDefinition): Map<string, ContractSource> {
+function savedAt(def: FormDefinition): Map<string, ContractSource> {
   const at = new Map<string, ContractSource>();
   for (const entry of def.save) {
     const source = saveSource(entry);
@@ -188,8 +189,7 @@ function recordOf(def: FormDefinition): ContractRecordRule[] {
       }
       case 'fieldMap': {
         const members = step.mirrors.flatMap((arrayKey) => {
-          const found = def.save.find((e) => saveKey(e) === arrayKey);
-          const source = found === undefined ? undefined : saveSource(found);
+          const source = savedUnder(def, arrayKey);
           if (source?.kind !== 'fields') return [];
           // A map that shows its fields leaves out an empty field hidden at load, so an
           // empty box stays hidden; every other field is kept, an empty answer included.
@@ -203,8 +203,8 @@ function recordOf(def: FormDefinition): ContractRecordRule[] {
         break;
       }
       case 'selection': {
-        const selection = def.save.find((e) => saveSource(e).kind === 'selection');
-        rules.push({ rule: 'selection', key: step.key, ...(selection ? { save: saveKey(selection) } : {}) });
+        const save = selectionKey(def);
+        rules.push({ rule: 'selection', key: step.key, ...(save === undefined ? {} : { save }) });
         break;
       }
       default: {
@@ -217,7 +217,16 @@ function recordOf(def: FormDefinition): ContractRecordRule[] {
   return rules;
 }
 
-export function contractScreen(def: FormDefinition): ContractScreen {
+const contractScreens = new WeakMap<FormDefinition, ContractScreen>();
+
+/** A screen's part of the contract, worked out once per definition. */
+export function contractScreenOf(def: FormDefinition): ContractScreen {
+  let screen = contractScreens.get(def);
+  if (screen === undefined) contractScreens.set(def, (screen = contractScreenFor(def)));
+  return screen;
+}
+
+function contractScreenFor(def: FormDefinition): ContractScreen {
   return {
     screen: def.screen,
     page: `${def.screen}.html`,
@@ -243,6 +252,6 @@ export function contractOf(defs: readonly FormDefinition[]): Contract {
       messageName: entry.messageName,
       offeredBy: defs.filter((d) => d.checklist?.offers.some((o) => o.id === entry.id)).map((d) => d.screen),
     })),
-    screens: defs.map(contractScreen),
+    screens: defs.map(contractScreenOf),
   };
 }

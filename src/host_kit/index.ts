@@ -1,6 +1,7 @@
 // The host kit: what an app that embeds the forms imports.
 import { SCREENS } from '../screens';
-import { contractOf, type ContractScreen } from './contract';
+import { contractOf } from './contract';
+import { contractScreenNamed } from './view_record';
 import { recordSchema as recordSchemaOf, saveSchema as saveSchemaOf } from './schemas';
 export { toViewRecord } from './view_record';
 export type { SaveMessage, ViewRecord, ProjectHeader, RecordStatus } from './view_record';
@@ -15,18 +16,12 @@ export type { FormDefinition } from '../runtime/definition';
 /** Every screen's messages and records as data: what dist/contract.json holds. */
 export const contract = contractOf(SCREENS);
 
-function screenOf(screen: string): ContractScreen {
-  const entry = contract.screens.find((s) => s.screen === screen);
-  if (entry === undefined) throw new Error(`unknown screen ${screen}`);
-  return entry;
-}
-
 /** The JSON Schema of a screen's save message. */
 export function saveSchema(screen: string): Record<string, unknown> {
-  return saveSchemaOf(screenOf(screen));
+  return saveSchemaOf(contractScreenNamed(screen));
 }
 
 /** The JSON Schema of a screen's stored record. */
 export function recordSchema(screen: string): Record<string, unknown> {
-  return recordSchemaOf(screenOf(screen));
+  return recordSchemaOf(contractScreenNamed(screen));
 }

@@ -1,16 +1,8 @@
 // For hosts that store what a form sends: whether a save message has its
 // screen's shape, from the contract's save list alone. A form always sends
 // every key of its list, each a text or an array of texts, and nothing else.
-import { contractScreen, type ContractSave } from './contract';
+import { contractScreenOf, type ContractSave } from './contract';
 import { MAX_BLOCKS, type FormDefinition } from '../runtime/definition';
-
-const saveLists = new WeakMap<FormDefinition, readonly ContractSave[]>();
-
-function saveList(def: FormDefinition): readonly ContractSave[] {
-  let save = saveLists.get(def);
-  if (save === undefined) saveLists.set(def, (save = contractScreen(def).save));
-  return save;
-}
 
 /** Why an object cannot be read as JSON data: a member that is no plain data member. */
 class Unreadable extends Error {}
@@ -91,7 +83,7 @@ export function saveMessageFault(def: FormDefinition, message: unknown): string 
     return 'the save message is not a JSON object';
   try {
     const members = dataMembers(message, 'the save message');
-    const save = saveList(def);
+    const save = contractScreenOf(def).save;
     const expected = new Set(save.map((entry) => entry.key));
     for (const key of members.keys()) {
       if (!expected.has(key)) return `the save message has a key that ${def.screen} does not send: ${key}`;

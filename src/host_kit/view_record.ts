@@ -1,17 +1,10 @@
 // For app developers who embed the forms: turns what a form saved into the
-// stored record its `ViewData` reads back, derived from the definitions'
-// save and record lists alone. The forms themselves never build this shape.
+// stored record its `ViewData` reads back, by the contract's record rules
+// alone, as a port in another language would. The forms themselves never
+// build this shape.
 import { definitionOf } from '../screens';
-import {
-  MAX_BLOCKS,
-  recordStep,
-  saveKey,
-  saveSource,
-  type FieldDefinition,
-  type FormDefinition,
-  singleFields,
-} from '../runtime/definition';
-import { savedAt } from './contract';
+import { MAX_BLOCKS } from '../runtime/definition';
+import { contractScreenOf, type ContractScreen, type ContractSource } from './contract';
 import { isRecordObject, own } from '../runtime/values';
 
 /** What "Save" sends: every save-list key with a text or an array of texts. */
@@ -29,22 +22,6 @@ export type RecordStatus = string | number | boolean | null;
 
 /** What `ViewData` reads: texts, nested objects of texts or of arrays of texts, and the status. */
 export type ViewRecord = Record<string, unknown>;
-
-/** Each field's saved value, by field key, read back out of a save message. */
-function savedByField(def: FormDefinition, message: Readonly<Record<string, unknown>>): Map<string, unknown> {
-  const byField = new Map<string, unknown>();
-  for (const [field, { save = '', index }] of savedAt(def)) {
-    const value = own(message, save);
-    byField.set(field, index === undefined ? value : Array.isArray(value) ? value[index] : undefined);
-  }
-  return byField;
-}
-
-function selectionOf(def: FormDefinition, message: Readonly<Record<string, unknown>>): string {
-  const entry = def.save.find((e) => saveSource(e).kind === 'selection');
-  const ids = entry === undefined ? undefined : own(message, saveKey(entry));
-  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string').join(',') : '';
-}
 
 /**
  * A message or header as an object: the object itself, or the JSON text of
@@ -75,6 +52,13 @@ function setPath(record: ViewRecord, path: readonly string[], value: unknown): v
   if (last !== undefined) target[last] = value;
 }
 
+/** A screen's part of the contract by its name; any other name fails at once. */
+export function contractScreenNamed(screen: string): ContractScreen {
+  const def = definitionOf(screen);
+  if (def === undefined) throw new Error(`unknown screen ${screen}`);
+  return contractScreenOf(def);
+}
+
 /**
  * The `ViewRecord` of a screen for a save message it sent: renamed keys,
  * row-group arrays in their nested objects under their stored names, fixed
@@ -88,68 +72,62 @@ export function toViewRecord(
   header: ProjectHeader | string,
   status: RecordStatus,
 ): ViewRecord {
-  const def = definitionOf(screen);
-  if (def === undefined) throw new Error(`unknown screen ${screen}`);
+  const entry = contractScreenNamed(screen);
   const sent = objectOf(message, 'save message');
-  const saved = savedByField(def, sent);
   const project = objectOf(header, 'project header');
-  const fields = new Map<string, FieldDefinition>(singleFields(def).map((f) => [f.key, f]));
   const record: ViewRecord = {};
-  const fieldValue = (key: string): unknown => {
-    const field = fields.get(key);
-    // The project fields show the host's project; a header member it lacks falls back to what was saved.
-    if (field?.kind === 'Text' && field.fill !== undefined) return own(project, field.fill) ?? saved.get(key) ?? '';
-    return saved.get(key) ?? '';
+  // The project fields show the host's project; a header member it lacks falls back to what was saved.
+  const valueOf = ({ header: fill, save, index }: ContractSource): unknown => {
+    const fromHeader = fill === undefined ? undefined : own(project, fill);
+    if (fromHeader !== undefined && fromHeader !== null) return fromHeader;
+    if (save === undefined) return '';
+    const saved = own(sent, save);
+    return (index === undefined ? saved : Array.isArray(saved) ? saved[index] : undefined) ?? '';
   };
-  for (const entry of def.record) {
-    const step = recordStep(entry);
-    switch (step.kind) {
-      case 'value':
-        // A bare key keeps its flat place; a renamed one may lie in nested objects.
-        if (step.renamed) setPath(record, step.path, fieldValue(step.field));
-        else record[step.field] = fieldValue(step.field);
+  for (const rule of entry.record) {
+    switch (rule.rule) {
+      case 'copy':
+      case 'rename':
+        record[rule.key] = valueOf(rule.value);
+        break;
+      case 'path':
+        setPath(record, rule.path, valueOf(rule.value));
         break;
       case 'group': {
-        const group = def.groups?.find((g) => g.key === step.group);
-        if (group === undefined) break;
         const stored: Record<string, unknown> = {};
-        for (const [name, key] of group.stored.arrays) {
-          const blocks = saved.get(key) ?? [];
+        for (const array of rule.arrays) {
+          const blocks = (array.save === undefined ? undefined : own(sent, array.save)) ?? [];
           if (Array.isArray(blocks) && blocks.length > MAX_BLOCKS)
             throw new RangeError(
-              `the row group ${group.key} holds ${blocks.length} blocks in ${key}; a row group holds at most ${MAX_BLOCKS}`,
+              `the row group ${rule.group} holds ${blocks.length} blocks in ${array.field}; a row group holds at most ${MAX_BLOCKS}`,
             );
-          stored[name] = blocks;
+          stored[array.name] = blocks;
         }
-        record[group.stored.object] = stored;
+        record[rule.object] = stored;
         break;
       }
       case 'fieldMap': {
         const map: Record<string, unknown> = {};
-        for (const arrayKey of step.mirrors) {
-          const found = def.save.find((e) => saveKey(e) === arrayKey);
-          const source = found === undefined ? undefined : saveSource(found);
-          if (source?.kind !== 'fields') continue;
-          for (const key of source.fields) {
-            const value = fieldValue(key);
-            // A map that shows its fields leaves out an empty field hidden at load, so an
-            // empty box stays hidden; every other field is kept, an empty answer included.
-            if (step.reveals && value === '' && fields.get(key)?.hidden === true) continue;
-            map[key] = value;
-          }
+        for (const member of rule.members) {
+          const value = valueOf(member.value);
+          if (!(member.omitEmpty === true && value === '')) map[member.name] = value;
         }
-        record[step.key] = map;
+        record[rule.object] = map;
         break;
       }
-      case 'selection':
-        record[step.key] = selectionOf(def, sent);
+      case 'selection': {
+        const ids = rule.save === undefined ? undefined : own(sent, rule.save);
+        record[rule.key] = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string').join(',') : '';
+        break;
+      }
+      case 'status':
+        record[rule.key] = status;
         break;
       default: {
-        const never: never = step;
+        const never: never = rule;
         return never;
       }
     }
   }
-  record[def.statusKey] = status;
   return record;
 }

@@ -287,6 +287,32 @@ export function saveKey(entry: SaveEntry): string {
   return saveSource(entry).key;
 }
 
+/** Where the save entry that sends under a key takes its value from; the first such entry, or none. */
+export function savedUnder(def: FormDefinition, key: string): SaveSource | undefined {
+  return def.save.map(saveSource).find((source) => source.key === key);
+}
+
+/** The key the ticked checklist ids are sent under; none for a form that offers no checklists. */
+export function selectionKey(def: FormDefinition): string | undefined {
+  for (const entry of def.save) {
+    const source = saveSource(entry);
+    switch (source.kind) {
+      case 'selection':
+        return source.key;
+      case 'field':
+      case 'fields':
+      case 'repeated':
+      case 'constant':
+        break;
+      default: {
+        const never: never = source;
+        return never;
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Whether a save entry sends an array of texts rather than one text. */
 export function sendsArray(entry: SaveEntry): boolean {
   const source = saveSource(entry);

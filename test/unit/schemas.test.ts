@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import { SCREENS, screenNamed } from '../../src/screens';
-import { contractScreen } from '../../src/host_kit/contract';
+import { contractScreenOf } from '../../src/host_kit/contract';
 import { recordSchema, saveSchema } from '../../src/host_kit/schemas';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
@@ -27,7 +27,7 @@ afterAll(() => {
 const ajv = new Ajv2020();
 const validators = new Map(
   SCREENS.map((def) => {
-    const screen = contractScreen(def);
+    const screen = contractScreenOf(def);
     return [def.screen, { save: ajv.compile(saveSchema(screen)), record: ajv.compile(recordSchema(screen)) }] as const;
   }),
 );
@@ -137,7 +137,7 @@ describe('fixed lists, row groups and selections', () => {
       expect(errorsOf(validator(civil, 'save'), { ...save, selected_checklist: ids }).length === 0, ids.join()).toBe(
         honest,
       );
-    const second = saveSchema(contractScreen(screenNamed('Mechanical_Quality_Inspection_Record_Form_2_old')));
+    const second = saveSchema(contractScreenOf(screenNamed('Mechanical_Quality_Inspection_Record_Form_2_old')));
     expect(Object.keys(second['properties'] as object)).not.toContain('selected_checklist');
   });
 });
