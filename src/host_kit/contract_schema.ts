@@ -1,21 +1,18 @@
 // The JSON Schema of contract.json itself, so that a port can check the file
 // it loads before it trusts it.
 import { CONTRACT_VERSION } from './contract';
+import { DIALECT, TEXT, idOf, strictObject, type Schema } from './schemas';
+import { HEADER_MEMBERS } from '../runtime/definition';
 
-type Schema = Record<string, unknown>;
-
-const TEXT: Schema = { type: 'string' };
 const TEXTS: Schema = { type: 'array', items: TEXT };
-const HEADER_MEMBER: Schema = { enum: ['sp_no', 'project_name', 'client_name'] };
+const HEADER_MEMBER: Schema = { enum: HEADER_MEMBERS };
 
-function object(properties: Record<string, Schema>, optional: readonly string[] = []): Schema {
-  return {
-    type: 'object',
+/** An object of exactly these keys, each required unless named optional. */
+const object = (properties: Record<string, Schema>, optional: readonly string[] = []): Schema =>
+  strictObject(
     properties,
-    required: Object.keys(properties).filter((key) => !optional.includes(key)),
-    additionalProperties: false,
-  };
-}
+    Object.keys(properties).filter((key) => !optional.includes(key)),
+  );
 
 const kind = (name: string): Schema => ({ const: name });
 
@@ -61,8 +58,8 @@ const RECORD: Schema = {
 
 export function contractSchema(): Schema {
   return {
-    $schema: 'https://json-schema.org/draft/2020-12/schema',
-    $id: `urn:ktr-inspection-forms:contract:${CONTRACT_VERSION}:contract`,
+    $schema: DIALECT,
+    $id: idOf('contract'),
     title: `The wire contract of the inspection forms, version ${CONTRACT_VERSION}`,
     $defs: { source: SOURCE },
     ...object({

@@ -5,10 +5,10 @@
 import { CONTRACT_VERSION, type ContractRecordRule, type ContractSave, type ContractScreen } from './contract';
 import { MAX_BLOCKS } from '../runtime/definition';
 
-type Schema = Record<string, unknown>;
+export type Schema = Record<string, unknown>;
 
-const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
-const TEXT: Schema = { type: 'string' };
+export const DIALECT = 'https://json-schema.org/draft/2020-12/schema';
+export const TEXT: Schema = { type: 'string' };
 /**
  * The status a host stores with a record: closed when 1, "1" or true. Whole
  * numbers have a case of their own, though `number` takes them too: a type
@@ -20,12 +20,17 @@ const STATUS: Schema = {
   anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
 };
 
-/** The `$id` of a schema: the contract version is part of it. */
-export function schemaId(screen: string, kind: 'save' | 'record'): string {
-  return `urn:ktr-inspection-forms:contract:${CONTRACT_VERSION}:${screen}.${kind}`;
+/** The `$id` of a schema by its name: the contract version is part of it. */
+export function idOf(name: string): string {
+  return `urn:ktr-inspection-forms:contract:${CONTRACT_VERSION}:${name}`;
 }
 
-function strictObject(properties: Record<string, Schema>, required = Object.keys(properties)): Schema {
+/** The `$id` of a screen's schema. */
+export function schemaId(screen: string, kind: 'save' | 'record'): string {
+  return idOf(`${screen}.${kind}`);
+}
+
+export function strictObject(properties: Record<string, Schema>, required = Object.keys(properties)): Schema {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 

@@ -5,7 +5,8 @@
 export type FieldKind = 'DateTime' | 'Text' | 'MultiLineText' | 'Choice' | 'CheckBox';
 
 /** The members of a `ProjectHeader` that fill read-only project fields. */
-export type HeaderMember = 'sp_no' | 'project_name' | 'client_name';
+export const HEADER_MEMBERS = ['sp_no', 'project_name', 'client_name'] as const;
+export type HeaderMember = (typeof HEADER_MEMBERS)[number];
 
 /**
  * Where a field's label stands. In the header block a label stands beside
