@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { pageHtml, indexHtml, scriptDefinition } from './pages';
-import { contractOf } from '../src/host_kit/contract';
+import { contractOf, type Contract } from '../src/host_kit/contract';
 import { contractSchema } from '../src/host_kit/contract_schema';
 import { recordSchema, saveSchema } from '../src/host_kit/schemas';
 import { typeDeclarations } from '../src/host_kit/types';
@@ -67,8 +67,9 @@ export async function buildAll(): Promise<void> {
   });
   for (const def of SCREENS) writeFileSync(join(dist, `${def.screen}.html`), pageHtml(def));
   writeFileSync(join(dist, 'index.html'), indexHtml(SCREENS));
-  writeContract();
-  await writeHostKit();
+  const contract = contractOf(SCREENS);
+  writeContract(contract);
+  await writeHostKit(contract);
 }
 
 const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
@@ -77,7 +78,7 @@ const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
  * The host kit as a package: one ES module, its declarations, and the types
  * they use, each file beside it (package.json's exports point here).
  */
-async function writeHostKit(): Promise<void> {
+async function writeHostKit(contract: Contract): Promise<void> {
   const kit = join(dist, 'host-kit');
   await build({
     entryPoints: [join(root, 'src', 'host_kit', 'index.ts')],
@@ -89,7 +90,7 @@ async function writeHostKit(): Promise<void> {
     legalComments: 'none',
   });
   writeFileSync(join(kit, 'index.d.ts'), hostKitDeclarations());
-  writeFileSync(join(kit, 'types.d.ts'), typeDeclarations(contractOf(SCREENS)));
+  writeFileSync(join(kit, 'types.d.ts'), typeDeclarations(contract));
   // The definition module imports nothing; the contract module's declarations
   // import only the definition module, which lies beside them in the package.
   writeFileSync(join(kit, 'definition.d.ts'), declarations(join('runtime', 'definition.ts')));
@@ -112,8 +113,7 @@ function declarations(file: string): string {
 }
 
 /** The contract, its schema, the per-screen schemas and types, and the reference conversion. */
-function writeContract(): void {
-  const contract = contractOf(SCREENS);
+function writeContract(contract: Contract): void {
   writeFileSync(join(dist, 'contract.json'), json(contract));
   writeFileSync(join(dist, 'contract.schema.json'), json(contractSchema()));
   mkdirSync(join(dist, 'schemas'), { recursive: true });
