@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
-import { launch, pageUrl } from '../support/browser';
+import { callEntry, launch, pageUrl, shownButtons } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,11 +31,6 @@ function breakHost(kind: Kind): void {
   }
 }
 
-const shownButtons = () =>
-  [...document.querySelectorAll('.buttons [data-action]')]
-    .filter((e) => !e.hasAttribute('hidden'))
-    .map((e) => e.getAttribute('data-action'));
-
 describe.each(SCREENS.map((d) => [d.screen, d.statusKey] as const))('%s', (screen, statusKey) => {
   it.concurrent.each(KINDS)('with %s finishes its load step and still takes a record', async (kind) => {
     const ctx = await browser.newContext();
@@ -44,12 +39,9 @@ describe.each(SCREENS.map((d) => [d.screen, d.statusKey] as const))('%s', (scree
     page.on('pageerror', (e) => uncaught.push(e.message));
     await page.addInitScript(breakHost, kind);
     await page.goto(pageUrl(screen));
-    expect(await page.evaluate(shownButtons)).toEqual(['submit']);
-    await page.evaluate(
-      (key) => (window as unknown as { ViewData(r: unknown): void }).ViewData({ [key]: 1 }),
-      statusKey,
-    );
-    expect(await page.evaluate(shownButtons)).toEqual(['viewmore']);
+    expect(await shownButtons(page)).toEqual(['submit']);
+    await callEntry(page, 'ViewData', { [statusKey]: 1 });
+    expect(await shownButtons(page)).toEqual(['viewmore']);
     expect(uncaught).toEqual([]);
     await ctx.close();
   });

@@ -1,7 +1,8 @@
 // What a page shows and does, in headless Chromium, through the host contract only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, open, pageUrl } from '../support/browser';
+import type { Browser } from 'playwright-core';
+import { launch, open, pageUrl, shownButtons } from '../support/browser';
+import { HEADER } from '../expected/fixture';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
-const shown = (page: Page) =>
-  page.$$eval('[data-action="submit"], [data-action="edit"], [data-action="next"], [data-action="viewmore"]', (els) =>
-    els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action')),
-  );
 
 describe('the brick work checklist as a page', () => {
   it('works from file:// with no host: the date is set, fields take input, Save does nothing harmful', async () => {
@@ -31,7 +26,7 @@ describe('the brick work checklist as a page', () => {
     await page.click('[data-action="submit"]');
     await page.click('[data-action="submit"]');
     expect(await page.inputValue('#location')).toBe('Block A');
-    expect(await shown(page)).toEqual(['submit']);
+    expect(await shownButtons(page)).toEqual(['submit']);
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -58,7 +53,7 @@ describe('the brick work checklist as a page', () => {
       bricks_tested_observation: 'Mark "KTR"\nline 2',
     });
     expect(Object.keys(saved)).toHaveLength(31);
-    expect(await shown(form.page)).toEqual(['submit']);
+    expect(await shownButtons(form.page)).toEqual(['submit']);
     expect((await form.messages())[0]).toEqual(['onload', '']);
     expect(form.errors).toEqual([]);
   });
@@ -67,13 +62,13 @@ describe('the brick work checklist as a page', () => {
     const form = await open(browser, 'BricksWorkChecklist', {
       ViewData: { brick_status: '0', dated: '2018-03-17 14:01:00' },
     });
-    expect(await shown(form.page)).toEqual(['next', 'edit']);
+    expect(await shownButtons(form.page)).toEqual(['next', 'edit']);
     expect(await form.page.inputValue('#dated')).toBe('2018-03-17T14:01');
   });
 
   it('a closed record shows "View More" only, which sends "viewmore" with a null body', async () => {
     const form = await open(browser, 'BricksWorkChecklist', { ViewData: { brick_status: 1 } });
-    expect(await shown(form.page)).toEqual(['viewmore']);
+    expect(await shownButtons(form.page)).toEqual(['viewmore']);
     await form.page.click('[data-action="viewmore"]');
     expect((await form.messages()).at(-1)).toEqual(['viewmore', null]);
   });
@@ -94,7 +89,7 @@ describe('the brick work checklist as a page', () => {
     const after = await states();
     expect(after.every((s) => !s.disabled)).toBe(true);
     expect(after.filter((s) => s.readonly).map((s) => s.id)).toEqual(['sp_no', 'project_name', 'client_name']);
-    expect(await shown(form.page)).toEqual(['submit']);
+    expect(await shownButtons(form.page)).toEqual(['submit']);
     await form.page.fill('#location', 'New');
     const saved = await form.save();
     expect(saved).toMatchObject({ sp_no: 'SP/9', location: 'New' });
@@ -113,7 +108,7 @@ describe('the brick work checklist as a page', () => {
       });
       (window as unknown as { ViewData(r: unknown): void }).ViewData(record);
     });
-    expect(await shown(form.page)).toEqual([]);
+    expect(await shownButtons(form.page)).toEqual([]);
     const fields = await form.page.$$eval('input, select, textarea', (els) =>
       els.map((e) => ({ id: e.id, disabled: e.hasAttribute('disabled') })),
     );

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { valueFor } from '../../src/runtime/field_state';
 import type { FieldDefinition } from '../../src/runtime/definition';
-import { launch, pageUrl } from '../support/browser';
+import { callEntry, launch, pageUrl, seenOnPage } from '../support/browser';
 import { DIST } from '../proofs/pages';
 import { screenNamed } from '../../src/screens';
 
@@ -122,15 +122,6 @@ async function nativePage(road: 'android' | 'ios' | 'ios-rejecting' | 'ios-no-ha
   };
 }
 
-/** What the inspector sees of every control and button. */
-const seen = (page: Page) =>
-  page.$$eval('main.form input, main.form select, main.form textarea, main.form button', (els) =>
-    els.map((e) => {
-      const c = e as HTMLInputElement;
-      return [c.id, c.value, c.checked, c.disabled, c.closest('[hidden]') !== null];
-    }),
-  );
-
 const lastBody = async (native: Native): Promise<Record<string, unknown>> => {
   const body = (await native.received()).at(-1)?.[1];
   if (typeof body !== 'string') throw new Error('no save body');
@@ -176,7 +167,7 @@ describe('Android: a @JavascriptInterface host and evaluateJavascript', () => {
       const state = JSON.parse(callbackValue) as string;
       await after.onload();
       await after.page.evaluate(`putState(${jsString(state)})`);
-      expect(await seen(after.page)).toEqual(await seen(before.page));
+      expect(await seenOnPage(after.page)).toEqual(await seenOnPage(before.page));
       await before.page.click('[data-action="submit"]');
       await after.page.click('[data-action="submit"]');
       expect(await lastBody(after)).toEqual(await lastBody(before));
@@ -198,16 +189,16 @@ describe('iOS: dist/ios_bridge.js over webkit.messageHandlers', () => {
         await ios.onload();
         // callAsyncJavaScript("ViewData(record)", arguments: ["record": text]).
         const text = JSON.stringify(RECORD);
-        await page.evaluate((t) => (window as unknown as { ViewData(r: string): void }).ViewData(t), text);
+        await callEntry(page, 'ViewData', text);
         expect(await page.inputValue('#location')).toBe(valueFor(field('location'), RECORD.location));
-        const shown = await seen(page);
+        const shown = await seenOnPage(page);
         await page.click('[data-action="next"]');
-        expect(await seen(page)).toEqual(shown);
+        expect(await seenOnPage(page)).toEqual(shown);
         await page.click('[data-action="edit"]');
-        const editing = await seen(page);
+        const editing = await seenOnPage(page);
         await page.click('[data-action="submit"]');
         await page.click('[data-action="submit"]');
-        expect(await seen(page)).toEqual(editing);
+        expect(await seenOnPage(page)).toEqual(editing);
         await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
         const received = await ios.received();
         expect(received.map(([name]) => name)).toEqual(['onload', 'next', def.messageName, def.messageName]);
@@ -225,15 +216,13 @@ describe('iOS: dist/ios_bridge.js over webkit.messageHandlers', () => {
     const after = await nativePage('ios');
     try {
       await before.onload();
-      await before.page.evaluate((h) => (window as unknown as { setData(h: unknown): void }).setData(h), {
-        sp_no: 'SP/2',
-      });
+      await callEntry(before.page, 'setData', { sp_no: 'SP/2' });
       await before.page.fill('#location', HOSTILE);
       const state = await before.page.evaluate('takeState()');
       expect(typeof state).toBe('string');
       await after.onload();
-      await after.page.evaluate((s) => (window as unknown as { putState(s: unknown): void }).putState(s), state);
-      expect(await seen(after.page)).toEqual(await seen(before.page));
+      await callEntry(after.page, 'putState', state);
+      expect(await seenOnPage(after.page)).toEqual(await seenOnPage(before.page));
     } finally {
       await before.close();
       await after.close();

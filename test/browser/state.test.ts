@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { launch, open, type Answer, type Opened } from '../support/browser';
+import { callEntry, launch, open, seenOnPage, takeState, type Answer, type Opened } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,16 +15,6 @@ afterAll(async () => {
 });
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel', client_name: 'CPWD' };
-
-/** What the inspector sees of every control and button. */
-const seen = (page: Page) =>
-  page.$$eval('main.form input, main.form select, main.form textarea, main.form button', (els) =>
-    els.map((e) => {
-      const c = e as HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement;
-      const hidden = c.closest('[hidden]') !== null;
-      return [c.id, c.value, c.checked, c.disabled, hidden, c.rows, c.tagName === 'SELECT' ? c.options.length : 0];
-    }),
-  );
 
 /**
  * Answers every shown, enabled control through the events the inspector's
@@ -50,12 +40,8 @@ const fillIn = (page: Page, only = false) =>
     }
   }, only);
 
-const takeState = (page: Page) => page.evaluate(() => (window as unknown as { takeState(): string }).takeState());
-const call = (page: Page, name: 'ViewData' | 'putState', arg: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => void>)[n]?.(a), [name, arg] as const);
-
 async function expectSame(before: Opened, after: Opened): Promise<void> {
-  expect(await seen(after.page)).toEqual(await seen(before.page));
+  expect(await seenOnPage(after.page)).toEqual(await seenOnPage(before.page));
   expect(await after.save()).toEqual(await before.save());
 }
 
@@ -70,10 +56,10 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, d
       // The record that Save stored, shown and edited; a second entry-point call
       // starts from a freshly loaded form, so the same two pages serve again.
       const record = toViewRecord(def.screen, (await before.save()) as SaveMessage, HEADER, '0');
-      await call(before.page, 'ViewData', record);
+      await callEntry(before.page, 'ViewData', record);
       await before.page.click('[data-action="edit"]');
       await fillIn(before.page, true);
-      await call(after.page, 'putState', await takeState(before.page));
+      await callEntry(after.page, 'putState', await takeState(before.page));
       await expectSame(before, after);
       expect([...before.errors, ...after.errors]).toEqual([]);
     } finally {

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
-import { launch, open, pageUrl, type Timing } from '../support/browser';
+import { callEntry, launch, open, pageUrl, shownButtons, type Timing } from '../support/browser';
 import { DIST } from '../proofs/pages';
 
 let browser: Browser;
@@ -35,11 +35,6 @@ afterAll(async () => {
 
 const copy = (screen: string, kind: 'noblock' | 'drawn'): string =>
   pathToFileURL(join(folder, `${screen}.${kind}.html`)).href;
-
-const shownButtons = (page: Page) =>
-  page.$$eval('.buttons [data-action]', (els) =>
-    els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action')),
-  );
 
 /**
  * Records, before every frame is painted, "waiting" or what the form shows:
@@ -197,9 +192,7 @@ describe('while the answer is held back', () => {
     expect(await shownButtons(page)).toEqual(['submit']);
     await page.fill('#location', 'typed after the limit');
     await page.click('[data-action="submit"]');
-    await page.evaluate(() =>
-      (window as unknown as { ViewData: (r: unknown) => void }).ViewData({ brick_status: 1, location: 'Stored' }),
-    );
+    await callEntry(page, 'ViewData', { brick_status: 1, location: 'Stored' });
     expect(await page.inputValue('#location')).toBe('Stored');
     expect(await page.inputValue('#dated')).toBe('');
     expect(await shownButtons(page)).toEqual(['viewmore']);

@@ -8,10 +8,10 @@ import type { Browser, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord } from './harness';
+import { HEADER } from '../expected/fixture';
 import { serveDist, show, type Answer } from './pages';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serveDist>>;

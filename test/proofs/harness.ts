@@ -12,6 +12,7 @@ import { enact } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import type { FormModel } from '../../src/runtime/form_model';
 import { openForm, type Opened } from '../support/fake_host';
+import { HEADER } from '../expected/fixture';
 
 /**
  * What every save message of a form must be, whatever came before it: the
@@ -97,16 +98,13 @@ export const LONG_LINES = Array.from(
 );
 export const LONG_LINE = 'A long answer on one line that goes on and on, '.repeat(8).trim();
 
-/** The project header of a fully answered screen. */
-export const FILLED_HEADER = { sp_no: 'SP/17/204', project_name: 'New Hostel Block', client_name: 'CPWD Division 4' };
-
 /**
  * The message a fully answered screen sends: every field typed, two blocks in
  * every group, every tick box ticked; long texts with `long`, a drop-down
  * holding a stored text that is no option included.
  */
 export function filledSave(def: FormDefinition, long: boolean): SaveMessage {
-  const opened = openForm(def, { onload: (win) => win.setData(FILLED_HEADER) });
+  const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
   const { model } = opened;
   for (const group of model.groups) opened.press(group.def.add.action);
   let n = 0;
@@ -136,5 +134,5 @@ export function filledSave(def: FormDefinition, long: boolean): SaveMessage {
 
 /** The record a host stores for a fully answered screen, open. */
 export function filledRecord(def: FormDefinition, long: boolean): ViewRecord {
-  return toViewRecord(def.screen, filledSave(def, long), FILLED_HEADER, '0');
+  return toViewRecord(def.screen, filledSave(def, long), HEADER, '0');
 }

@@ -8,6 +8,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { serveFolders } from '../../scripts/static_files';
 import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
+import { pressSave, sentMessages, shownButtons } from '../support/browser';
 
 export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
@@ -78,23 +79,13 @@ export async function show(
     };
   }, answer);
   await page.goto(new URL(`${screen}.html`, base).href);
-  const messages = () =>
-    page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
   return {
     page,
     errors,
-    messages,
+    messages: () => sentMessages(page),
     violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.slice()),
-    async save() {
-      await page.click('[data-action="submit"]');
-      const body = (await messages()).at(-1)?.[1];
-      if (typeof body !== 'string') throw new Error('no save message');
-      return body;
-    },
-    buttons: () =>
-      page.$$eval('.buttons [data-action]', (els) =>
-        els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action') ?? ''),
-      ),
+    save: () => pressSave(page),
+    buttons: () => shownButtons(page),
     close: () => ctx.close(),
   };
 }

@@ -87,24 +87,60 @@ export async function open(
   await page.goto(url);
   // An answer in a later task may come after the load event; the form unveils when it is applied.
   if (timing !== 'held' && !('none' in answer)) await page.waitForSelector('main.form:not(.waiting)');
-  const messages = () =>
-    page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
   return {
     page,
     errors,
-    messages,
+    messages: () => sentMessages(page),
     answer: () => page.evaluate(() => (window as unknown as { __answer: () => void }).__answer()),
-    async save() {
-      const sent = (await messages()).length;
-      // Cards coming near as the button is scrolled to are laid out in the next frame, and
-      // their real height moves the button: the press waits for that layout to settle.
-      await page.locator('[data-action="submit"]').scrollIntoViewIfNeeded();
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      await page.click('[data-action="submit"]');
-      const all = await messages();
-      const body = all.length > sent ? all.at(-1)?.[1] : undefined;
-      if (typeof body !== 'string') throw new Error('"Save" sent no message');
-      return JSON.parse(body) as Record<string, unknown>;
-    },
+    save: async () => JSON.parse(await pressSave(page)) as Record<string, unknown>,
   };
 }
+
+/** Every message the recording host took so far: name and body. */
+export const sentMessages = (page: Page): Promise<[string, string | null][]> =>
+  page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
+
+/** Presses "Save" on a page with a recording host and gives the body as sent; throws if it sent nothing. */
+export async function pressSave(page: Page): Promise<string> {
+  const sent = (await sentMessages(page)).length;
+  // Cards coming near as the button is scrolled to are laid out in the next frame, and
+  // their real height moves the button: the press waits for that layout to settle.
+  await page.locator('[data-action="submit"]').scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.click('[data-action="submit"]');
+  const all = await sentMessages(page);
+  const body = all.length > sent ? all.at(-1)?.[1] : undefined;
+  if (typeof body !== 'string') throw new Error('"Save" sent no message');
+  return body;
+}
+
+/** What the inspector sees of every control and button. */
+export const seenOnPage = (page: Page) =>
+  page.$$eval('main.form input, main.form select, main.form textarea, main.form button', (els) =>
+    els.map((e) => {
+      const c = e as HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement;
+      const hidden = c.closest('[hidden]') !== null;
+      return [c.id, c.value, c.checked, c.disabled, hidden, c.rows, c.tagName === 'SELECT' ? c.options.length : 0];
+    }),
+  );
+
+/** The buttons shown, by operation, in the order of the button row. */
+export const shownButtons = (page: Page): Promise<string[]> =>
+  page.$$eval('.buttons [data-action]', (els) =>
+    els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action') ?? ''),
+  );
+
+/** Calls one of the page's entry points as the app does. */
+export const callEntry = (page: Page, name: 'setData' | 'ViewData' | 'putState', arg: unknown): Promise<void> =>
+  page.evaluate(
+    ([n, a]) => {
+      const entry = (window as unknown as Record<string, ((x: unknown) => void) | undefined>)[n];
+      if (entry === undefined) throw new Error(`no ${n} on the page`);
+      entry(a);
+    },
+    [name, arg] as const,
+  );
+
+/** The unsaved state, as the app takes it before the web view is killed. */
+export const takeState = (page: Page): Promise<string> =>
+  page.evaluate(() => (window as unknown as { takeState(): string }).takeState());

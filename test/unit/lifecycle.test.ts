@@ -7,7 +7,7 @@ import { HostFault, StepQueue, messenger } from '../../src/runtime/host_bridge';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type RecordStatus } from '../../src/host_kit/view_record';
 import { HEADER as PROJECT, type ExpectedSave } from '../expected/fixture';
-import { FILLED_HEADER, filledSave } from '../proofs/harness';
+import { filledSave } from '../proofs/harness';
 import { expectedAgain } from '../proofs/plan';
 import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
 
@@ -294,7 +294,7 @@ describe('what the forms leave open, decided once', () => {
 
 describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecycle', (_, def) => {
   const sent = filledSave(def, false);
-  const stored = (status: RecordStatus) => toViewRecord(def.screen, sent, FILLED_HEADER, status);
+  const stored = (status: RecordStatus) => toViewRecord(def.screen, sent, PROJECT, status);
   const open = stored('0');
   const again = expectedAgain(def, sent);
   const names = (opened: Opened) => opened.messages.map(([name]) => name);
