@@ -17,7 +17,7 @@ function fillIn(opened: Opened): void {
   for (const field of [...opened.model.allFields()]) {
     n += 1;
     const def = field.def;
-    if (def.kind === 'CheckBox') opened.lifecycle.tick(field, true);
+    if (def.kind === 'CheckBox') opened.tick(field, true);
     else if (def.kind === 'Choice') opened.model.input(field, def.options[def.options.length - 1] ?? '');
     else if (def.kind === 'DateTime') opened.model.input(field, '2024-02-29T23:59');
     else if (def.kind === 'MultiLineText' || def.fill === undefined)

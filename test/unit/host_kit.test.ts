@@ -25,7 +25,7 @@ function fillAll(opened: Opened): void {
         model.input(field, field.def.options.at(-1) ?? '');
         break;
       case 'CheckBox':
-        opened.lifecycle.tick(field, true);
+        opened.tick(field, true);
         break;
       case 'DateTime':
         model.input(field, '2019-07-0' + ((n % 9) + 1) + 'T08:15');
@@ -231,7 +231,9 @@ describe('saveMessageFault names a fault and never throws', () => {
       `a row group of more than ${MAX_BLOCKS} blocks`,
       civil,
       (save) => ({ ...save, rebound_location: Array(MAX_BLOCKS + 1).fill('') }),
-      /^2001 blocks of the row group rebound_hammer_test in rebound_location; a row group holds at most 2000$/,
+      new RegExp(
+        `^${MAX_BLOCKS + 1} blocks of the row group rebound_hammer_test in rebound_location; a row group holds at most ${MAX_BLOCKS}$`,
+      ),
     ],
     [
       'an id no screen offers, which the host is told of',
@@ -279,7 +281,9 @@ describe('toViewRecord takes the JSON text of a message and reads own members on
 
   it(`refuses a row group of more than ${MAX_BLOCKS} blocks, naming the group`, () => {
     const over = { ...sent, material_with_type: Array(MAX_BLOCKS + 1).fill('') };
-    expect(() => toViewRecord(def.screen, over, HEADER, '0')).toThrow(/row group sampling_of_material holds 2001/);
+    expect(() => toViewRecord(def.screen, over, HEADER, '0')).toThrow(
+      new RegExp(`row group sampling_of_material holds ${MAX_BLOCKS + 1}`),
+    );
     expect(() =>
       toViewRecord(def.screen, { ...over, material_with_type: Array(MAX_BLOCKS).fill('') }, HEADER, '0'),
     ).not.toThrow();

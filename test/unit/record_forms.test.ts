@@ -14,7 +14,7 @@ function tickAndSave(def: FormDefinition, keys: readonly string[]): unknown {
   for (const key of keys) {
     const field = opened.model.field(key);
     if (field === undefined) throw new Error(key);
-    opened.lifecycle.tick(field, true);
+    opened.tick(field, true);
   }
   return opened.save()['selected_checklist'];
 }
@@ -49,8 +49,8 @@ describe('collecting the selection on Save', () => {
     const opened = openForm(FORM_2);
     const fire = opened.model.field('ElectricalInspectionFireFightingSystem');
     if (fire === undefined) throw new Error('no box');
-    opened.lifecycle.tick(fire, true);
-    opened.lifecycle.tick(fire, false);
+    opened.tick(fire, true);
+    opened.tick(fire, false);
     expect(opened.save()['selected_checklist']).toEqual([]);
   });
 });

@@ -173,10 +173,10 @@ describe('the RMC tick boxes and field maps', () => {
     const opened = openForm(RMC, { onload: (win) => win.setData(HEADER) });
     const box = field(opened, 'bulk_tested_observation');
     expect(box.shown).toBe(false);
-    opened.lifecycle.tick(field(opened, 'cc2'), true);
+    opened.tick(field(opened, 'cc2'), true);
     expect(box.shown).toBe(true);
     opened.model.input(box, 'wet sand');
-    opened.lifecycle.tick(field(opened, 'cc2'), false);
+    opened.tick(field(opened, 'cc2'), false);
     expect(box.shown).toBe(false);
     expect(opened.save()['test_carried_out_observation']).toEqual(['', 'wet sand', '', '', '']);
   });
@@ -189,8 +189,8 @@ describe('the RMC tick boxes and field maps', () => {
     expect(field(opened, 'mos_observation').shown).toBe(false);
     // The tick boxes behave the same after Edit: ticking and clearing cc3 hides the box again.
     opened.press('edit');
-    opened.lifecycle.tick(field(opened, 'cc3'), true);
-    opened.lifecycle.tick(field(opened, 'cc3'), false);
+    opened.tick(field(opened, 'cc3'), true);
+    opened.tick(field(opened, 'cc3'), false);
     expect(field(opened, 'sieve_observation').shown).toBe(false);
     const saved = opened.save();
     expect(saved['test_carried_out_being_tested']).toEqual([
