@@ -17,6 +17,9 @@ const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
 const TIMINGS: readonly AnswerTiming[] = ['inside', 'later'];
 
 const NEW = { submit: true, edit: false, next: false, viewmore: false };
+const OPEN = { submit: false, edit: true, next: true, viewmore: false };
+const CLOSED = { submit: false, edit: false, next: false, viewmore: true };
+const NONE = { submit: false, edit: false, next: false, viewmore: false };
 
 /** A three-field form that shows the lifecycle without a whole checklist. */
 const TINY = {
@@ -40,11 +43,11 @@ const TINY = {
 
 describe('the button and frame matrix', () => {
   it.each([
-    ['load', 'New', true, { submit: true, edit: false, next: false, viewmore: false }],
+    ['load', 'New', true, NEW],
     ['viewOpen', 'View', false, { submit: false, edit: true, next: true }],
     ['viewClosed', 'View', false, { submit: false, viewmore: true }],
-    ['viewUnreadable', 'View', false, { submit: false, edit: false, next: false, viewmore: false }],
-    ['edit', 'Edit', true, { submit: true, edit: false, next: false, viewmore: false }],
+    ['viewUnreadable', 'View', false, NONE],
+    ['edit', 'Edit', true, NEW],
   ] as const)('after %s: %s, fields enabled %s, buttons %j', (event, mode, enabled, buttons) => {
     expect(transition(event)).toEqual({ mode, frameEnabled: enabled, buttons });
   });
@@ -54,7 +57,7 @@ describe('the load step and the entry points', () => {
   it('sends "onload" once with an empty body and leaves only "Save" shown', () => {
     const opened = openForm(TINY);
     expect(opened.messages).toEqual([['onload', '']]);
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
     expect(opened.model.field('dated')?.value).toBe('2026-05-01T00:30');
   });
 
@@ -64,7 +67,7 @@ describe('the load step and the entry points', () => {
       timing: 'inside',
     });
     // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
-    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    expect(opened.model.buttons).toEqual(OPEN);
     expect(opened.lifecycle.mode).toBe('View');
     expect(opened.model.field('dated')?.value).toBe('2018-03-17T14:01');
   });
@@ -85,7 +88,7 @@ describe('the load step and the entry points', () => {
   it('setData fills the read-only fields and keeps the date-time default; no button changes', () => {
     const opened = openForm(TINY, { onload: (win) => win.setData(HEADER) });
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
   });
 
   it('takes a header or a record as JSON text as well as an object', () => {
@@ -108,10 +111,7 @@ describe('the load step and the entry points', () => {
   ])('ViewData with status %j shows the buttons of a %s record', (status, kind) => {
     const record = status === undefined ? {} : { tiny_status: status };
     const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
-    const shown =
-      kind === 'closed'
-        ? { submit: false, edit: false, next: false, viewmore: true }
-        : { submit: false, edit: true, next: true, viewmore: false };
+    const shown = kind === 'closed' ? CLOSED : OPEN;
     expect(opened.model.buttons).toEqual(shown);
   });
 
@@ -121,7 +121,7 @@ describe('the load step and the entry points', () => {
     opened.press('edit');
     expect([...opened.model.allFields()].every((f) => f.enabled)).toBe(true);
     expect(opened.model.field('sp_no')?.def).toMatchObject({ fill: 'sp_no' });
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
   });
 
   it('"Next" and "View More" send their names with a null body and change nothing', () => {
@@ -182,9 +182,9 @@ describe('what the forms leave open, decided once', () => {
   it('a second entry-point call shows what it would show on a freshly loaded form', () => {
     const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No', tiny_status: '1' }) });
     opened.win.ViewData({ c: 'Yes', tiny_status: '0' });
-    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    expect(opened.model.buttons).toEqual(OPEN);
     opened.win.setData(HEADER);
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
   });
 
@@ -216,7 +216,7 @@ describe('what the forms leave open, decided once', () => {
   ])('a record with %s is shown not at all: every field empty and disabled, no button', (_, record) => {
     const opened = openForm(TINY, { onload: (win) => win.ViewData({ sp_no: 'SP/1', c: 'No', tiny_status: '0' }) });
     expect(() => opened.win.ViewData(record)).not.toThrow();
-    expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NONE);
     expect([...opened.model.fields.values()].map((f) => [f.value, f.enabled])).toEqual([
       ['', false],
       ['', false],
@@ -226,14 +226,14 @@ describe('what the forms leave open, decided once', () => {
     expect(opened.model.frameEnabled).toBe(false);
     // The next record is shown as on a freshly loaded form.
     opened.win.ViewData({ sp_no: 'SP/2', c: 'No', tiny_status: '0' });
-    expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+    expect(opened.model.buttons).toEqual(OPEN);
     expect(opened.model.field('c')?.value).toBe('No');
   });
 
   it('a header that cannot be read fills no project field, and the new entry still has its blocks', () => {
     const hostile = new Proxy(HEADER, { getOwnPropertyDescriptor: fail });
     const opened = openForm(QualityInspectionRecord, { onload: (win) => win.setData(hostile) });
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
     expect(opened.model.groups.map((g) => [g.blocks.length, g.counter])).toEqual([
       [1, 1],
       [1, 1],
@@ -254,7 +254,7 @@ describe('what the forms leave open, decided once', () => {
     expect(opened.faults.map((f) => (f instanceof HostFault ? f.call : f))).toEqual(['onload', 'Tiny']);
     expect(opened.messages.map(([name]) => name)).toEqual(['onload', 'Tiny']);
     expect(opened.model.waiting).toBe(false);
-    expect(opened.model.buttons).toEqual({ submit: true, edit: false, next: false, viewmore: false });
+    expect(opened.model.buttons).toEqual(NEW);
     delete opened.win.FormHost;
     opened.press('submit');
     expect(opened.faults).toHaveLength(2);
@@ -316,7 +316,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
     it('a stored record via ViewData, shown whole and disabled; Edit and Save send it back', () => {
       const opened = openForm(def, { onload: (win) => win.ViewData(open), timing });
       expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'View']);
-      expect(opened.model.buttons).toEqual({ submit: false, edit: true, next: true, viewmore: false });
+      expect(opened.model.buttons).toEqual(OPEN);
       expect([...opened.model.allFields()].some((f) => f.enabled)).toBe(false);
       opened.press('edit');
       expect(opened.lifecycle.mode).toBe('Edit');
@@ -328,7 +328,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
 
     it('a closed record: the record whole, "View More" only, and no way into Edit', () => {
       const opened = openForm(def, { onload: (win) => win.ViewData(stored(1)), timing });
-      expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: true });
+      expect(opened.model.buttons).toEqual(CLOSED);
       opened.press('edit');
       expect([opened.lifecycle.mode, opened.model.frameEnabled]).toEqual(['View', false]);
       opened.press('viewmore');

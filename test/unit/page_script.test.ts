@@ -8,27 +8,15 @@ import { toViewRecord, type SaveMessage } from '../../src/host_kit';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { scriptDefinition } from '../../scripts/pages';
 import { HEADER } from '../expected/fixture';
-import { openForm, type Opened } from '../support/fake_host';
-
-/** Every field's state, block fields included, in the model's order. */
-function states(opened: Opened): unknown[] {
-  return [...opened.model.allFields()].map(({ def, value, checked, enabled, shown, rows }) => [
-    def.key,
-    value,
-    checked,
-    enabled,
-    shown,
-    rows,
-  ]);
-}
+import { openForm, seen, type Opened } from '../support/fake_host';
 
 /**
  * A new entry as it opens, then with every text typed, every box ticked
  * and a second block in every group; its save.
  */
-function typedIn(def: FormDefinition): { fresh: unknown[]; opened: Opened; save: Record<string, unknown> } {
+function typedIn(def: FormDefinition): { fresh: unknown; opened: Opened; save: Record<string, unknown> } {
   const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
-  const fresh = states(opened);
+  const fresh = seen(opened);
   for (const group of def.groups ?? []) opened.press(group.add.action);
   let n = 0;
   for (const field of opened.model.allFields()) {
@@ -47,14 +35,14 @@ describe('the definition in a page script runs the same form as the whole defini
     const [whole, script] = [def, bare].map(typedIn);
     if (whole === undefined || script === undefined) throw new Error('no form');
     expect(script.fresh).toEqual(whole.fresh);
-    expect(states(script.opened)).toEqual(states(whole.opened));
+    expect(seen(script.opened)).toEqual(seen(whole.opened));
     expect(script.opened.lastSaveText()).toBe(whole.opened.lastSaveText());
     expect(script.opened.win.takeState()).toBe(whole.opened.win.takeState());
 
     const record = toViewRecord(def.screen, whole.save as SaveMessage, HEADER, '0');
     const [shownWhole, shownScript] = [def, bare].map((d) => openForm(d, { onload: (win) => win.ViewData(record) }));
     if (shownWhole === undefined || shownScript === undefined) throw new Error('no form');
-    expect(states(shownScript)).toEqual(states(shownWhole));
+    expect(seen(shownScript)).toEqual(seen(shownWhole));
     expect(shownScript.model.buttons).toEqual(shownWhole.model.buttons);
     shownWhole.press('edit');
     shownScript.press('edit');
@@ -62,7 +50,7 @@ describe('the definition in a page script runs the same form as the whole defini
 
     const state = shownWhole.win.takeState();
     const back = openForm(bare, { onload: (win) => win.putState(state) });
-    expect(states(back)).toEqual(states(shownWhole));
+    expect(seen(back)).toEqual(seen(shownWhole));
     expect([whole, script].flatMap((f) => f.opened.faults)).toEqual([]);
     expect([shownWhole, shownScript, back].flatMap((f) => f.faults)).toEqual([]);
   });
