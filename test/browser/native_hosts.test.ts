@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { valueFor } from '../../src/runtime/field_state';
-import type { FieldDefinition } from '../../src/runtime/definition';
+import { singleFields, type FieldDefinition } from '../../src/runtime/definition';
 import { callEntry, launch, pageUrl, seenOnPage } from '../support/browser';
 import { DIST } from '../proofs/pages';
 import { screenNamed } from '../../src/screens';
@@ -25,8 +25,7 @@ afterAll(async () => {
 
 const def = screenNamed('BricksWorkChecklist');
 const field = (key: string): FieldDefinition => {
-  const found = def.header.concat(def.body.flatMap((s) => s.items.flatMap((i) => ('fields' in i ? i.fields : []))));
-  const hit = found.find((f) => f.key === key);
+  const hit = singleFields(def).find((f) => f.key === key);
   if (hit === undefined) throw new Error(`no field ${key}`);
   return hit;
 };

@@ -14,7 +14,7 @@ import {
   saveSource,
   singleFields,
 } from '../../src/runtime/definition';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';
 import { launch, open } from '../support/browser';
@@ -385,8 +385,7 @@ describe.concurrent('a growing box in Edit', () => {
   it.each(withGrowingBox)(
     '%s: a stored text longer than the 3 rows of its box scrolls to its last line by touch',
     async (screen, key) => {
-      const def = SCREENS.find((d) => d.screen === screen);
-      if (def === undefined) throw new Error(screen);
+      const def = screenNamed(screen);
       const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
       await page.click('[data-action="edit"]');
       const box = page.locator(`#${key}`);

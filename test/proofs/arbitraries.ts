@@ -88,7 +88,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
  * in its shortest form (seconds only where not zero, a fraction without
  * trailing zeros). `seconds`: whether the picker offers seconds at all.
  */
-export function pickerDateTime(seconds: boolean): fc.Arbitrary<string> {
+function pickerDateTime(seconds: boolean): fc.Arbitrary<string> {
   const stamp = fc
     .record({
       year: fc.integer({ min: 1, max: 9999 }),
@@ -142,11 +142,11 @@ export interface PlanOptions extends TextOptions {
 }
 
 /** The fields an inspector changes: every single field but the read-only project fields and tick boxes. */
-export function typedFields(def: FormDefinition): FieldDefinition[] {
+function typedFields(def: FormDefinition): FieldDefinition[] {
   return singleFields(def).filter((f) => f.kind !== 'CheckBox' && !(f.kind === 'Text' && f.fill !== undefined));
 }
 
-export function tickBoxes(def: FormDefinition): FieldDefinition[] {
+function tickBoxes(def: FormDefinition): FieldDefinition[] {
   return singleFields(def).filter((f) => f.kind === 'CheckBox');
 }
 
@@ -215,7 +215,7 @@ export class Mega {
 export const MEGA = new Mega();
 
 /** Names that reach an object's prototype when code reads members carelessly. */
-export const PROTO_NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', 'length'];
+const PROTO_NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', 'length'];
 
 const leaf: fc.Arbitrary<Hostile> = fc.oneof(
   { arbitrary: fc.constantFrom(null, undefined, true, false), weight: 6 },
@@ -229,17 +229,15 @@ const leaf: fc.Arbitrary<Hostile> = fc.oneof(
 );
 
 /** Anything at all, a few levels deep. */
-export const hostileValue: fc.Arbitrary<Hostile> = fc.letrec<{ value: Hostile; obj: Obj; arr: readonly Hostile[] }>(
-  (tie) => ({
-    value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('arr'), tie('obj')),
-    arr: fc.array(tie('value'), { maxLength: 4 }),
-    obj: fc
-      .array(fc.tuple(fc.oneof(fc.constantFrom(...PROTO_NAMES), anyText({ loneSurrogates: true })), tie('value')), {
-        maxLength: 4,
-      })
-      .map((members) => new Obj(members)),
-  }),
-).value;
+const hostileValue: fc.Arbitrary<Hostile> = fc.letrec<{ value: Hostile; obj: Obj; arr: readonly Hostile[] }>((tie) => ({
+  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('arr'), tie('obj')),
+  arr: fc.array(tie('value'), { maxLength: 4 }),
+  obj: fc
+    .array(fc.tuple(fc.oneof(fc.constantFrom(...PROTO_NAMES), anyText({ loneSurrogates: true })), tie('value')), {
+      maxLength: 4,
+    })
+    .map((members) => new Obj(members)),
+})).value;
 
 /** The keys a form reads from a record, with the members it reads inside nested ones. */
 export interface Shape {
@@ -353,7 +351,7 @@ function shapedValue(
  * present or missing, in any order, and `__proto__`, `constructor` and
  * friends beside them, now and then holding a record of their own.
  */
-export function shaped(shape: Shape, whole: Shape = shape, depth = 0): fc.Arbitrary<Obj> {
+function shaped(shape: Shape, whole: Shape = shape, depth = 0): fc.Arbitrary<Obj> {
   const members: fc.Arbitrary<[string, Hostile] | undefined>[] = [
     ...shape.leaves.map((key) =>
       fc.option(
