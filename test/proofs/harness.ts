@@ -7,12 +7,13 @@ import {
   type FormDefinition,
   type RowGroupDefinition,
 } from '../../src/runtime/definition';
-import type { Plan } from './arbitraries';
-import { enact } from './plan';
+import fc from 'fast-check';
+import { planArb, type Plan } from './arbitraries';
+import { enact, SEED } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import type { FormModel } from '../../src/runtime/form_model';
 import { openForm, type Opened } from '../support/fake_host';
-import { HEADER } from '../expected/fixture';
+import { HEADER, untouchedOf } from '../expected/fixture';
 
 /**
  * What every save message of a form must be, whatever came before it: the
@@ -55,6 +56,36 @@ export function messageFaults(def: FormDefinition, text: string, blocks: Readonl
 /** The number of blocks each row group of an open form shows. */
 export function blockCounts(model: FormModel): Map<string, number> {
   return new Map(model.groups.map((g) => [g.def.key, g.blocks.length]));
+}
+
+/**
+ * Saves a screen honestly sends: the untouched one, then `runs` random filled
+ * ones with lone surrogates, texts that are no option and seconds typed.
+ */
+export async function honestSaves(def: FormDefinition, runs: number): Promise<SaveMessage[]> {
+  const saves: SaveMessage[] = [await untouchedOf(def.screen)];
+  const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
+  for (const plan of fc.sample(arb, { seed: SEED, numRuns: runs }))
+    saves.push(JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage);
+  return saves;
+}
+
+/**
+ * A record broken four ways, each with the key a refusal must name: an
+ * unknown key, its first key missing, a number for that text, an object for
+ * the status.
+ */
+export function brokenRecords(
+  record: Readonly<Record<string, unknown>>,
+  statusKey: string,
+): [what: string, broken: Record<string, unknown>, key: string][] {
+  const [first = ''] = Object.keys(record);
+  return [
+    ['unknown key', { ...record, colour: '' }, 'colour'],
+    ['missing key', Object.fromEntries(Object.entries(record).filter(([k]) => k !== first)), first],
+    ['a number for a text', { ...record, [first]: 7 }, first],
+    ['an object for the status', { ...record, [statusKey]: {} }, statusKey],
+  ];
 }
 
 /** Types a plan into a form opened on the runtime, and presses "Save". */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SCREENS, definitionOf } from '../../src/screens';
 import { recordStep, saveKey, saveSource, singleFields } from '../../src/runtime/definition';
 import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
-import { DATE, HEADER, type ExpectedSave } from '../expected/fixture';
+import { DATE, HEADER, untouchedEntries } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
 
 const SCREEN_NAMES = [
@@ -92,7 +92,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_screen, 
   });
 
   it('saves untouched after setData exactly as its own tables list, key by key in wire order', async () => {
-    const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
+    const untouched = await untouchedEntries(def.screen);
     const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
     opened.press('submit');
     const text = opened.lastSaveText();

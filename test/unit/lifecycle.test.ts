@@ -6,7 +6,7 @@ import { transition } from '../../src/runtime/lifecycle';
 import { HostFault, StepQueue, messenger } from '../../src/runtime/host_bridge';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type RecordStatus } from '../../src/host_kit/view_record';
-import { HEADER as PROJECT, type ExpectedSave } from '../expected/fixture';
+import { HEADER as PROJECT, untouchedEntries } from '../expected/fixture';
 import { filledSave } from '../proofs/harness';
 import { expectedAgain } from '../proofs/plan';
 import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
@@ -301,7 +301,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
 
   describe.each(TIMINGS)('answered %s', (timing) => {
     it('a new entry via setData: the project header, one block per group, the untouched Save', async () => {
-      const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
+      const untouched = await untouchedEntries(def.screen);
       const opened = openForm(def, { onload: (win) => win.setData(PROJECT), timing });
       expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'New']);
       expect(opened.model.buttons).toEqual(NEW);

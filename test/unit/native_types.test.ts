@@ -11,14 +11,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { HEADER, type ExpectedSave } from '../expected/fixture';
-import { planArb } from '../proofs/arbitraries';
-import { enactInNode } from '../proofs/harness';
-import { SEED } from '../proofs/plan';
+import { toViewRecord } from '../../src/host_kit/view_record';
+import { HEADER, untouchedOf } from '../expected/fixture';
+import { brokenRecords, honestSaves } from '../proofs/harness';
 
 type Schema = Readonly<Record<string, unknown>>;
 type Kind = 'record' | 'save';
@@ -186,11 +183,7 @@ describe.runIf(process.env['NATIVE_TYPES'] === '1')('native types from dist/sche
 
   it('TypeScript: reads the untouched save, random filled saves and the records the kit builds of them', async () => {
     for (const def of SCREENS) {
-      const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
-      const saves: SaveMessage[] = [Object.fromEntries(untouched)];
-      const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
-      for (const plan of fc.sample(arb, { seed: SEED, numRuns: 5 }))
-        saves.push(JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage);
+      const saves = await honestSaves(def, 5);
       const toSave = convert[`to${typeName(def.screen, 'save')}`];
       const toRecord = convert[`to${typeName(def.screen, 'record')}`];
       for (const save of saves) {
@@ -205,20 +198,14 @@ describe.runIf(process.env['NATIVE_TYPES'] === '1')('native types from dist/sche
 
   it('TypeScript: refuses a record with an unknown key, a missing key, a number for a text or an object for the status', async () => {
     for (const def of SCREENS) {
-      const { untouched } = (await import(`../expected/${def.screen}.ts`)) as { untouched: ExpectedSave };
-      const record = toViewRecord(def.screen, Object.fromEntries(untouched), HEADER, '0');
+      const record = toViewRecord(def.screen, await untouchedOf(def.screen), HEADER, '0');
       const toRecord = convert[`to${typeName(def.screen, 'record')}`];
-      const [first = ''] = Object.keys(record);
       // The generated check names the key, but for the status: its message for a
       // union that holds null fails on its own (a TypeError, still a refusal).
-      const cases: [Record<string, unknown>, string | undefined][] = [
-        [{ ...record, colour: '' }, '"colour"'],
-        [Object.fromEntries(Object.entries(record).filter(([k]) => k !== first)), `"${first}"`],
-        [{ ...record, [first]: 7 }, `"${first}"`],
-        [{ ...record, [def.statusKey]: {} }, undefined],
-      ];
-      for (const [broken, key] of cases)
-        expect(() => toRecord?.(JSON.stringify(broken)), `${def.screen} ${key}`).toThrow(key);
+      for (const [, broken, key] of brokenRecords(record, def.statusKey)) {
+        const named = key === def.statusKey ? undefined : `"${key}"`;
+        expect(() => toRecord?.(JSON.stringify(broken)), `${def.screen} ${named}`).toThrow(named);
+      }
     }
   });
 

@@ -1,7 +1,6 @@
 // The schemas in strict mode, as an app team would use them: a validator with
 // no options takes every schema, every honest message and record passes, and
 // each broken one fails with an error that names the key.
-import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import { SCREENS, screenNamed } from '../../src/screens';
@@ -9,11 +8,8 @@ import { contractScreenOf } from '../../src/host_kit/contract';
 import { recordSchema, saveSchema } from '../../src/host_kit/schemas';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import type { ExpectedSave } from '../expected/fixture';
-import { HEADER } from '../expected/fixture';
-import { planArb } from '../proofs/arbitraries';
-import { enactInNode } from '../proofs/harness';
-import { SEED } from '../proofs/plan';
+import { HEADER, untouchedEntries, untouchedOf } from '../expected/fixture';
+import { brokenRecords, honestSaves } from '../proofs/harness';
 
 // A strict validator that only warns would let a schema through that it does not understand.
 const said = vi.fn();
@@ -54,12 +50,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
   });
 
   it('accepts the untouched save, random filled saves, and the records the kit builds of them', async () => {
-    const { untouched } = (await import(`../expected/${name}.ts`)) as { untouched: ExpectedSave };
-    const saves: SaveMessage[] = [Object.fromEntries(untouched)];
-    const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
-    for (const plan of fc.sample(arb, { seed: SEED, numRuns: 20 }))
-      saves.push(JSON.parse(enactInNode(def, plan).lastSaveText()) as SaveMessage);
-    for (const save of saves) {
+    for (const save of await honestSaves(def, 20)) {
       expect(errorsOf(validator(name, 'save'), save)).toEqual([]);
       for (const status of ['0', 1, 0.5, true, null])
         expect(errorsOf(validator(name, 'record'), toViewRecord(name, save, HEADER, status))).toEqual([]);
@@ -67,23 +58,21 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
   });
 
   it('refuses a message and a record with an unknown key, a missing key, or a number for a text', async () => {
-    const { untouched } = (await import(`../expected/${name}.ts`)) as { untouched: ExpectedSave };
+    const untouched = await untouchedEntries(name);
     const save: Record<string, unknown> = Object.fromEntries(untouched);
     const record: ViewRecord = toViewRecord(name, save as SaveMessage, HEADER, '0');
     const [first] = untouched[0] ?? [''];
-    const [firstInRecord] = Object.keys(record);
     const without = (object: Readonly<Record<string, unknown>>, key: string) =>
       Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));
     const lacking = without(save, first);
-    const lackingInRecord = without(record, firstInRecord ?? '');
     const cases: [string, 'save' | 'record', unknown, string][] = [
       ['unknown key', 'save', { ...save, colour: '' }, 'colour'],
       ['missing key', 'save', lacking, first],
       ['a number for a text', 'save', { ...save, [first]: 7 }, first],
       ['null for a text', 'save', { ...save, [first]: null }, first],
-      ['unknown key', 'record', { ...record, colour: '' }, 'colour'],
-      ['missing key', 'record', lackingInRecord, firstInRecord ?? ''],
-      ['an object for the status', 'record', { ...record, [def.statusKey]: {} }, def.statusKey],
+      ...brokenRecords(record, def.statusKey).map(
+        ([what, broken, key]) => [what, 'record', broken, key] as [string, 'save' | 'record', unknown, string],
+      ),
     ];
     for (const [, kind, value, key] of cases) {
       const errors = errorsOf(validator(name, kind), value);
@@ -95,8 +84,6 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
 describe('fixed lists, row groups and selections', () => {
   const rmc = 'ChecklistforInspectionofRMCBatchMixingPlant';
   const civil = 'QualityInspectionRecord';
-  const untouchedOf = async (screen: string): Promise<Record<string, unknown>> =>
-    Object.fromEntries(((await import(`../expected/${screen}.ts`)) as { untouched: ExpectedSave }).untouched);
 
   it('refuses a fixed list of another length, in the message and in its field map', async () => {
     const save = await untouchedOf(rmc);
