@@ -17,7 +17,7 @@ import {
 import { SCREENS, screenNamed } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';
-import { launch, open } from '../support/browser';
+import { launch, open, scrollToSettled } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -389,7 +389,7 @@ describe.concurrent('a growing box in Edit', () => {
       const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
       await page.click('[data-action="edit"]');
       const box = page.locator(`#${key}`);
-      await box.scrollIntoViewIfNeeded();
+      await scrollToSettled(box);
       const cdp = await page.context().newCDPSession(page);
       const end = () => box.evaluate((e: HTMLTextAreaElement) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
       const scrolled = () => page.evaluate(() => window.scrollY);

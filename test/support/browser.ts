@@ -1,6 +1,6 @@
 // Opens the built pages in headless Chromium with a recording host, as the
 // app's web view would: FormHost exists before the page's script runs.
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from '../../scripts/chromium';
@@ -100,13 +100,21 @@ export async function open(
 export const sentMessages = (page: Page): Promise<[string, string | null][]> =>
   page.evaluate(() => (window as unknown as { __messages: [string, string | null][] }).__messages.slice());
 
+/**
+ * Scrolls an element into view and waits until it stays there: cards coming
+ * near are laid out in the next frame, and their real height moves what is
+ * below them, so it is scrolled to again once that layout has settled.
+ */
+export async function scrollToSettled(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await target.scrollIntoViewIfNeeded();
+}
+
 /** Presses "Save" on a page with a recording host and gives the body as sent; throws if it sent nothing. */
 export async function pressSave(page: Page): Promise<string> {
   const sent = (await sentMessages(page)).length;
-  // Cards coming near as the button is scrolled to are laid out in the next frame, and
-  // their real height moves the button: the press waits for that layout to settle.
-  await page.locator('[data-action="submit"]').scrollIntoViewIfNeeded();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await scrollToSettled(page.locator('[data-action="submit"]'));
   await page.click('[data-action="submit"]');
   const all = await sentMessages(page);
   const body = all.length > sent ? all.at(-1)?.[1] : undefined;
