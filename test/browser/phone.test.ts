@@ -381,7 +381,8 @@ describe.concurrent('a stored answer that is no option', () => {
   );
 });
 
-describe.concurrent('a growing box in Edit', () => {
+// One page at a time: twenty pages swiping at once on a busy machine lag behind their touch events.
+describe('a growing box in Edit', () => {
   it.each(withGrowingBox)(
     '%s: a stored text longer than the 3 rows of its box scrolls to its last line by touch',
     async (screen, key) => {
