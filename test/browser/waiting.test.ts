@@ -53,7 +53,10 @@ async function watchFrames(page: Page, def: FormDefinition): Promise<void> {
           const buttons = [...document.querySelectorAll('.buttons [data-action]')]
             .filter((b) => !b.hasAttribute('hidden'))
             .map((b) => b.getAttribute('data-action'));
-          const veiled = main.classList.contains('waiting') && getComputedStyle(main).visibility === 'hidden';
+          // Veiled: not one control or button takes room on the screen.
+          const veiled =
+            main.classList.contains('waiting') &&
+            [...main.querySelectorAll('input, select, textarea, button')].every((c) => c.getClientRects().length === 0);
           frames.push(veiled ? 'waiting' : `${value(date)}|${value(name)}|${buttons.join(',')}`);
         }
         requestAnimationFrame(look);
@@ -130,7 +133,13 @@ describe('what the drawn markup shows before any script runs', () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     try {
       await page.goto(copy(screen, 'drawn'));
-      expect(await page.$eval('main.form', (m) => getComputedStyle(m).visibility)).toBe('hidden');
+      // Only the heading is drawn: no control or button takes room.
+      expect(
+        await page.$$eval('main.form :is(input, select, textarea, button)', (cs) =>
+          cs.filter((c) => c.getClientRects().length > 0).map((c) => c.id || c.tagName),
+        ),
+      ).toEqual([]);
+      expect(await page.isVisible('main.form h1')).toBe(true);
       expect(await page.getAttribute('main.form', 'aria-busy')).toBe('true');
       expect(await shownButtons(page)).toEqual(['submit']);
       for (const group of def.groups ?? []) expect(await page.getAttribute(`#${group.remove.key}`, 'hidden')).toBe('');
@@ -144,20 +153,14 @@ describe('what the drawn markup shows before any script runs', () => {
 });
 
 describe('while the answer is held back', () => {
-  it('a press on "Save" and typing where a field stands reach nothing; the record then shows as stored', async () => {
+  it('taps anywhere on the screen and typing reach nothing; the record then shows as stored', async () => {
     const def = screenNamed('BricksWorkChecklist');
     const form = await open(browser, def.screen, { ViewData: { brick_status: '0', location: 'Block A' } }, {}, 'held');
     const { page } = form;
-    const where = async (selector: string) => {
-      const box = await page.locator(selector).boundingBox();
-      if (box === null) throw new Error(`${selector} takes no room`);
-      return box;
-    };
-    const save = await where('[data-action="submit"]');
-    await page.mouse.click(save.x + save.width / 2, save.y + save.height / 2);
-    const field = await where('#location');
-    await page.mouse.click(field.x + 5, field.y + field.height / 2);
+    // Nothing of the form takes room yet: taps all over the screen, then typing.
+    for (const y of [80, 200, 400, 600, 720]) await page.mouse.click(180, y);
     await page.keyboard.type('typed in the gap');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     expect(await form.messages()).toEqual([['onload', '']]);
     expect(await page.isVisible('.wait-sign')).toBe(true);
     await form.answer();

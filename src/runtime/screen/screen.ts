@@ -55,6 +55,7 @@ export class Screen {
   private main: HTMLElement | null = null;
   /** Growing boxes the inspector has changed: their rows follow the text, also when the width changes. */
   private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
+  /** The window's width when a box was last sized; 0 before any was. */
   private width = 0;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new BlockMarkup(document, new Ids('r'));
@@ -109,10 +110,6 @@ export class Screen {
     this.paintWaiting();
     this.model.subscribe((change) => this.follow(change));
     // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
-    // The width is read with the first frame: read here, it would lay the page out before its first paint.
-    requestAnimationFrame(() => {
-      this.width = window.innerWidth;
-    });
     window.addEventListener('resize', () => {
       if (window.innerWidth === this.width) return;
       this.width = window.innerWidth;
@@ -160,6 +157,9 @@ export class Screen {
     const rows = growRows(box.scrollHeight, baseline, min);
     box.rows = rows;
     state.rows = rows;
+    // The width the boxes were sized at, read once the page is laid out anyway:
+    // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
+    this.width = window.innerWidth;
   }
 
   /** Sizes again every changed box that is drawn and takes input. */
