@@ -141,6 +141,7 @@ describe('what the drawn markup shows before any script runs', () => {
       ).toEqual([]);
       expect(await page.isVisible('main.form h1')).toBe(true);
       expect(await page.getAttribute('main.form', 'aria-busy')).toBe('true');
+      expect(await page.isVisible('.wait-sign')).toBe(false);
       expect(await shownButtons(page)).toEqual(['submit']);
       for (const group of def.groups ?? []) expect(await page.getAttribute(`#${group.remove.key}`, 'hidden')).toBe('');
       // Nothing can be reached from the keyboard.
@@ -162,7 +163,8 @@ describe('while the answer is held back', () => {
     await page.keyboard.type('typed in the gap');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     expect(await form.messages()).toEqual([['onload', '']]);
-    expect(await page.isVisible('.wait-sign')).toBe(true);
+    // The sign comes after half a second of waiting, the taps and typing on a tap screen included.
+    await page.waitForSelector('.wait-sign', { state: 'visible', timeout: 2000 });
     await form.answer();
     expect(await page.inputValue('#location')).toBe('Block A');
     expect(await shownButtons(page)).toEqual(['next', 'edit']);

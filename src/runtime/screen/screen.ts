@@ -40,6 +40,9 @@ interface GroupView {
 export const FIRST_BLOCKS = 100;
 export const LATER_BLOCKS = 200;
 
+/** A host that answers within this time never shows "Opening the form…". */
+export const SIGN_AFTER_MS = 500;
+
 function found<T extends Element>(node: T | null, what: string): T {
   if (node === null) throw new Error(`the page has no ${what}`);
   return node;
@@ -108,6 +111,12 @@ export class Screen {
     }
     this.paintButtons();
     this.paintWaiting();
+    if (this.model.waiting) {
+      const sign = main.querySelector<HTMLElement>('.wait-sign');
+      setTimeout(() => {
+        if (sign !== null && this.model.waiting) sign.hidden = false;
+      }, SIGN_AFTER_MS);
+    }
     this.model.subscribe((change) => this.follow(change));
     // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
     window.addEventListener('resize', () => {

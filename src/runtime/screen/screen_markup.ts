@@ -249,10 +249,13 @@ export class Markup extends BlockMarkup {
   /** The whole form: heading, header block, body, tick boxes and the button row. */
   form(def: FormDefinition): HTMLElement {
     // Drawn waiting for the host's answer, so that no engine ever paints a
-    // form the answer could take back; the sign shows only after a moment.
+    // form the answer could take back. The sign is shown only after a moment:
+    // hidden, it is not even laid out for the first paint.
     const page = this.el('main', 'form waiting');
     page.setAttribute('aria-busy', 'true');
-    page.append(this.el('p', 'wait-sign', 'Opening the form…'));
+    const sign = this.el('p', 'wait-sign', 'Opening the form…');
+    sign.hidden = true;
+    page.append(sign);
     const bar = this.el('header', 'heading-bar');
     bar.append(this.el('h1', undefined, def.heading));
     if (def.reference !== undefined) bar.append(this.el('p', 'reference', def.reference));
