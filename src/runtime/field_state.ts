@@ -30,18 +30,6 @@ export function newField(def: FieldDefinition): FieldState {
   };
 }
 
-/** Whether a field is still as it starts, which is how the build drew its control. */
-export function isFresh(state: FieldState): boolean {
-  const start = newField(state.def);
-  return (
-    state.value === start.value &&
-    state.checked === start.checked &&
-    state.enabled === start.enabled &&
-    state.shown === start.shown &&
-    state.rows === start.rows
-  );
-}
-
 function initialValue(def: FieldDefinition): string {
   return def.kind === 'Choice' ? def.options[0] : '';
 }

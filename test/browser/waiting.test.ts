@@ -9,8 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
-import { singleFields, type FormDefinition } from '../../src/runtime/definition';
-import { newField } from '../../src/runtime/field_state';
+import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
 import { callEntry, launch, open, pageUrl, shownButtons, type Timing } from '../support/browser';
 import { DIST } from '../proofs/pages';
@@ -148,42 +147,6 @@ describe('what the drawn markup shows before any script runs', () => {
       // Nothing can be reached from the keyboard.
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
-    } finally {
-      await page.close();
-    }
-  });
-});
-
-describe('the drawn controls', () => {
-  // The screen leaves a field that is still as it starts as the build drew it.
-  it.each(SCREENS.map((def) => [def.screen]))('%s: each shows its field as it starts', async (screen) => {
-    const def = screenNamed(screen);
-    const starts = singleFields(def).map((field) => {
-      const { value, checked, enabled, shown, rows } = newField(field);
-      return { key: field.key, value, checked, enabled, shown, rows };
-    });
-    const page = await browser.newPage();
-    try {
-      await page.goto(copy(screen, 'drawn'));
-      const drawn = await page.evaluate(
-        (keys) =>
-          keys.map((key) => {
-            const control = document.getElementById(key) as HTMLInputElement | HTMLTextAreaElement;
-            const wrapper = control.closest<HTMLElement>('.field');
-            return {
-              key,
-              // A tick box shows only its tick.
-              value: control.type === 'checkbox' ? '' : control.value,
-              checked: control instanceof HTMLInputElement && control.checked,
-              enabled: !control.disabled,
-              shown: !control.hidden && wrapper?.hidden === false,
-              rows: control instanceof HTMLTextAreaElement ? control.rows : 0,
-              printed: wrapper?.querySelector('.print-value')?.textContent ?? '',
-            };
-          }),
-        starts.map((s) => s.key),
-      );
-      expect(drawn).toEqual(starts.map((s) => ({ ...s, printed: '' })));
     } finally {
       await page.close();
     }

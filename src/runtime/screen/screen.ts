@@ -8,7 +8,7 @@ import type { OpenedForm } from '../create_form';
 import type { GroupState } from '../row_groups';
 import { BlockMarkup, Ids, buttonOrder } from './screen_markup';
 import { growRows, isClosed } from '../values';
-import { isFresh, type FieldState } from '../field_state';
+import type { FieldState } from '../field_state';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -82,10 +82,9 @@ export class Screen {
       const action = button === null ? undefined : this.actions.get(button);
       if (action !== undefined) this.form.press(action);
     });
-    // A field still as it starts shows as the build drew it: it is looked up
-    // only once it changes or is typed in, so a long form opens without
-    // touching each of its controls.
-    for (const state of this.model.fields.values()) if (!isFresh(state)) this.paint(state, this.drawnOf(state));
+    for (const state of this.model.fields.values()) {
+      this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
+    }
     for (const group of this.model.groups) {
       const { key, add, remove } = group.def;
       const section = found(root.querySelector<HTMLElement>(`[data-group="${key}"]`), `group ${key}`);
@@ -127,30 +126,13 @@ export class Screen {
     });
   }
 
-  /** Ties a drawn control to its field. */
-  private bind(state: FieldState, control: Control): Drawn {
+  /** Ties a drawn control to its field and shows the field's state. */
+  private bind(state: FieldState, control: Control): void {
     const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
     const drawn = { control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
     this.fields.set(control, state);
     this.drawn.set(state, drawn);
-    return drawn;
-  }
-
-  /** A field's drawn control: a block's is bound when the block is drawn, a single field's on first use. */
-  private drawnOf(state: FieldState): Drawn {
-    const key = state.def.key;
-    return (
-      this.drawn.get(state) ?? this.bind(state, found(document.getElementById(key) as Control | null, `field ${key}`))
-    );
-  }
-
-  /** The field of a control the inspector used. */
-  private fieldOf(target: EventTarget | null): FieldState | undefined {
-    if (!(target instanceof Element)) return undefined;
-    const bound = this.fields.get(target);
-    if (bound !== undefined) return bound;
-    const single = this.model.fields.get(target.id);
-    return single !== undefined && this.drawnOf(single).control === target ? single : undefined;
+    this.paint(state, drawn);
   }
 
   /**
@@ -158,9 +140,10 @@ export class Screen {
    * so by "change", a text box by "input", each answered once.
    */
   private entered(target: EventTarget | null, changed: boolean): void {
-    const state = this.fieldOf(target);
-    if (state === undefined) return;
-    const { control, printed } = this.drawnOf(state);
+    const state = target instanceof Element ? this.fields.get(target) : undefined;
+    const drawn = state === undefined ? undefined : this.drawn.get(state);
+    if (state === undefined || drawn === undefined) return;
+    const { control, printed } = drawn;
     const def = state.def;
     if (def.kind === 'CheckBox') {
       if (changed) this.form.run(() => this.form.lifecycle.tick(state, (control as HTMLInputElement).checked));
@@ -224,7 +207,7 @@ export class Screen {
   private blockNode(group: GroupState, index: number, names: string | undefined): HTMLElement {
     const node = this.markup.block(group.def, index, names);
     for (const [key, state] of group.blocks[index] ?? []) {
-      this.paint(state, this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key)));
+      this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
     }
     return node;
   }
@@ -232,9 +215,7 @@ export class Screen {
   private follow(change: Change): void {
     switch (change.type) {
       case 'field': {
-        // A block field's block may be drawn in a later task, which paints it then.
-        const single = this.model.fields.get(change.field.def.key) === change.field;
-        const drawn = single ? this.drawnOf(change.field) : this.drawn.get(change.field);
+        const drawn = this.drawn.get(change.field);
         if (drawn !== undefined) this.paint(change.field, drawn);
         return;
       }
