@@ -163,7 +163,7 @@ describe('while the answer is held back', () => {
     await page.keyboard.type('typed in the gap');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
     expect(await form.messages()).toEqual([['onload', '']]);
-    // The sign comes after half a second of waiting, the taps and typing on a tap screen included.
+    // The sign comes once the form has waited half a second.
     await page.waitForSelector('.wait-sign', { state: 'visible', timeout: 2000 });
     await form.answer();
     expect(await page.inputValue('#location')).toBe('Block A');
