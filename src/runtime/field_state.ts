@@ -30,6 +30,18 @@ export function newField(def: FieldDefinition): FieldState {
   };
 }
 
+/** Whether a field's state is still a new field's, which is how its control is drawn. */
+export function asDrawn(state: FieldState): boolean {
+  const fresh = newField(state.def);
+  return (
+    state.value === fresh.value &&
+    state.checked === fresh.checked &&
+    state.enabled === fresh.enabled &&
+    state.shown === fresh.shown &&
+    state.rows === fresh.rows
+  );
+}
+
 function initialValue(def: FieldDefinition): string {
   return def.kind === 'Choice' ? def.options[0] : '';
 }

@@ -1,5 +1,5 @@
 // Every screen as a page on a 360 px phone: its untouched save, its layout,
-// and a name for every field.
+// a name for every field, and the printed answers of a new entry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
@@ -41,14 +41,22 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
         .filter(visible)
         .filter((e) => e.getBoundingClientRect().height < 44)
         .map((e) => e.id || e.className);
+      // The script leaves an untouched field as the page drew it: the printed text must already be its answer.
+      const misprinted = controls
+        .filter((c) => {
+          const printed = c.parentElement?.querySelector(':scope > .print-value');
+          return printed !== null && printed !== undefined && printed.textContent !== (c as HTMLInputElement).value;
+        })
+        .map((c) => c.id);
       return {
         scrollWidth: document.documentElement.scrollWidth,
         unnamed: controls.filter((c) => !named(c)).map((c) => c.id),
         small,
         ids: controls.filter((c) => c.id === '').length,
+        misprinted,
       };
     });
-    expect(layout).toEqual({ scrollWidth: 360, unnamed: [], small: [], ids: 0 });
+    expect(layout).toEqual({ scrollWidth: 360, unnamed: [], small: [], ids: 0, misprinted: [] });
     expect(form.errors).toEqual([]);
     await form.page.context().close();
   });

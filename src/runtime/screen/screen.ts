@@ -8,7 +8,7 @@ import type { OpenedForm } from '../create_form';
 import type { GroupState } from '../row_groups';
 import { BlockMarkup, Ids, buttonOrder } from './screen_markup';
 import { growRows, isClosed } from '../values';
-import type { FieldState } from '../field_state';
+import { asDrawn, type FieldState } from '../field_state';
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -60,6 +60,7 @@ export class Screen {
   private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
   /** The window's width when a box was last sized; 0 before any was. */
   private width = 0;
+  private turnsFollowed = false;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new BlockMarkup(document, new Ids('r'));
 
@@ -118,12 +119,6 @@ export class Screen {
       }, SIGN_AFTER_MS);
     }
     this.model.subscribe((change) => this.follow(change));
-    // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
-    window.addEventListener('resize', () => {
-      if (window.innerWidth === this.width) return;
-      this.width = window.innerWidth;
-      this.regrow();
-    });
   }
 
   /** Ties a drawn control to its field and shows the field's state. */
@@ -132,7 +127,8 @@ export class Screen {
     const drawn = { control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
     this.fields.set(control, state);
     this.drawn.set(state, drawn);
-    this.paint(state, drawn);
+    // A field still as it was drawn needs nothing: on a long form that is nearly every one.
+    if (!asDrawn(state)) this.paint(state, drawn);
   }
 
   /**
@@ -168,6 +164,16 @@ export class Screen {
     state.rows = rows;
     // The width the boxes were sized at, read once the page is laid out anyway:
     // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
+    if (!this.turnsFollowed) {
+      this.turnsFollowed = true;
+      // Listened for from the first sized box on: until then a turn has nothing to size,
+      // and the resize the phone fires as the page first shows costs nothing.
+      window.addEventListener('resize', () => {
+        if (window.innerWidth === this.width) return;
+        this.width = window.innerWidth;
+        this.regrow();
+      });
+    }
     this.width = window.innerWidth;
   }
 

@@ -181,7 +181,8 @@ export class BlockMarkup {
     if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
       // Each answer also stands as plain text, which wraps: a printed report and a
       // shown record (whose disabled control would cut it) show that text whole.
-      const printed = this.el('div', 'print-value');
+      // Drawn as a new field holds it (a drop-down its first option): the script leaves an untouched field as drawn.
+      const printed = this.el('div', 'print-value', def.kind === 'Choice' ? def.options[0] : undefined);
       printed.setAttribute('aria-hidden', 'true');
       wrapper.append(printed);
     }
