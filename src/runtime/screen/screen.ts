@@ -60,6 +60,7 @@ export class Screen {
   private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
   /** The window's width when a box was last sized; 0 before any was. */
   private width = 0;
+  /** Whether the window's resize is listened for: from the first sized box on. */
   private turnsFollowed = false;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new BlockMarkup(document, new Ids('r'));
@@ -162,18 +163,19 @@ export class Screen {
     const rows = growRows(box.scrollHeight, baseline, min);
     box.rows = rows;
     state.rows = rows;
-    // The width the boxes were sized at, read once the page is laid out anyway:
-    // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
     if (!this.turnsFollowed) {
-      this.turnsFollowed = true;
+      // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
       // Listened for from the first sized box on: until then a turn has nothing to size,
-      // and the resize the phone fires as the page first shows costs nothing.
+      // and the resize the phone fires as the page first shows finds nothing to run.
+      this.turnsFollowed = true;
       window.addEventListener('resize', () => {
         if (window.innerWidth === this.width) return;
         this.width = window.innerWidth;
         this.regrow();
       });
     }
+    // The width the boxes were sized at, read once the page is laid out anyway:
+    // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
     this.width = window.innerWidth;
   }
 
