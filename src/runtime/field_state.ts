@@ -42,7 +42,8 @@ export function asDrawn(state: FieldState): boolean {
   );
 }
 
-function initialValue(def: FieldDefinition): string {
+/** What a new field holds: a drop-down its first option, any other field nothing. */
+export function initialValue(def: FieldDefinition): string {
   return def.kind === 'Choice' ? def.options[0] : '';
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
-import { HEADER, type ExpectedSave } from '../expected/fixture';
+import { HEADER, untouchedEntries } from '../expected/fixture';
 import { launch, open } from '../support/browser';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ afterAll(async () => {
 
 describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
   it('saves untouched as its table lists, fits 360 px, and names and sizes every control for touch', async () => {
-    const { untouched } = (await import(`../expected/${screen}.ts`)) as { untouched: ExpectedSave };
+    const untouched = await untouchedEntries(screen);
     const form = await open(browser, screen, { setData: HEADER }, { timezoneId: 'UTC' });
     await form.page.clock.setFixedTime(new Date());
     const saved = await form.save();

@@ -2,6 +2,7 @@
 // controls and buttons, with no listener and no state. The build draws it
 // into every page, so a page shows its form before any script runs; the
 // runtime draws the blocks of row groups with it. Texts go in as text.
+import { initialValue } from '../field_state';
 import {
   minRows,
   type FieldDefinition,
@@ -181,8 +182,8 @@ export class BlockMarkup {
     if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
       // Each answer also stands as plain text, which wraps: a printed report and a
       // shown record (whose disabled control would cut it) show that text whole.
-      // Drawn as a new field holds it (a drop-down its first option): the script leaves an untouched field as drawn.
-      const printed = this.el('div', 'print-value', def.kind === 'Choice' ? def.options[0] : undefined);
+      // Drawn as a new field holds it: the script leaves an untouched field as drawn.
+      const printed = this.el('div', 'print-value', initialValue(def));
       printed.setAttribute('aria-hidden', 'true');
       wrapper.append(printed);
     }
