@@ -44,8 +44,8 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
       // The script leaves an untouched field as the page drew it: the printed text must already be its answer.
       const misprinted = controls
         .filter((c) => {
-          const printed = c.parentElement?.querySelector(':scope > .print-value');
-          return printed !== null && printed !== undefined && printed.textContent !== (c as HTMLInputElement).value;
+          const printed = c.parentElement?.querySelector(':scope > .print-value') ?? null;
+          return printed !== null && printed.textContent !== (c as HTMLInputElement).value;
         })
         .map((c) => c.id);
       return {
