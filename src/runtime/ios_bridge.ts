@@ -16,11 +16,35 @@ interface MessageHandler {
 /** The parts of a page's global object the bridge uses. */
 export interface BridgeWindow {
   FormHost?: unknown;
-  webkit?: { readonly messageHandlers?: Readonly<Record<string, MessageHandler | undefined>> };
+  webkit?: { readonly messageHandlers?: Readonly<Record<string, MessageHandler | null | undefined>> | null } | null;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * The app's handler, if it registered one that can post. Anything else, a
+ * read that throws included (a getter, a revoked Proxy), is no handler: the
+ * bridge runs before the page and must never stop it.
+ */
+function handlerOf(win: BridgeWindow): MessageHandler | undefined {
+  try {
+    const handler = win.webkit?.messageHandlers?.[HANDLER_NAME];
+    if (typeof handler === 'object' && handler !== null && typeof handler.postMessage === 'function') return handler;
+  } catch {
+    // No handler.
+  }
+  return undefined;
+}
+
+/** Whether the page already has a `FormHost`; one that cannot even be read is left as it is. */
+function hasHost(win: BridgeWindow): boolean {
+  try {
+    return win.FormHost !== undefined;
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -29,9 +53,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * app) nothing is defined, and the page says that it found no host.
  */
 export function installIosBridge(win: BridgeWindow): void {
-  if (win.FormHost !== undefined) return;
-  const handler = win.webkit?.messageHandlers?.[HANDLER_NAME];
-  if (handler === undefined || typeof handler.postMessage !== 'function') return;
+  if (hasHost(win)) return;
+  const handler = handlerOf(win);
+  if (handler === undefined) return;
   win.FormHost = {
     message(name: string, body: string | null): void {
       // One object per message: the handler gets the name and the body as

@@ -1,0 +1,38 @@
+// The iOS bridge runs before the page's own script: a handler that is not
+// there in any form (null, a throwing getter, a revoked Proxy) is no host,
+// never an error that would stop the page before it starts.
+import { describe, expect, it } from 'vitest';
+import { installIosBridge, type BridgeWindow } from '../../src/runtime/ios_bridge';
+
+const throwing = (): never => {
+  throw new Error('no');
+};
+const revoked = (): object => {
+  const { proxy, revoke } = Proxy.revocable({}, {});
+  revoke();
+  return proxy;
+};
+const getter = (key: string) => Object.defineProperty({}, key, { get: throwing, enumerable: true });
+
+describe('the iOS bridge counts a handler it cannot use as no host', () => {
+  it.each<[string, () => unknown]>([
+    ['webkit.messageHandlers.FormHost is null', () => ({ webkit: { messageHandlers: { FormHost: null } } })],
+    ['the FormHost getter throws', () => ({ webkit: { messageHandlers: getter('FormHost') } })],
+    ['the messageHandlers getter throws', () => ({ webkit: getter('messageHandlers') })],
+    ['the webkit getter throws', () => getter('webkit')],
+    ['messageHandlers is a revoked Proxy', () => ({ webkit: { messageHandlers: revoked() } })],
+    ['the postMessage getter throws', () => ({ webkit: { messageHandlers: { FormHost: getter('postMessage') } } })],
+  ])('%s: it defines nothing and throws nothing', (_, make) => {
+    const win = make() as BridgeWindow;
+    expect(() => installIosBridge(win)).not.toThrow();
+    expect(Object.prototype.hasOwnProperty.call(win, 'FormHost')).toBe(false);
+  });
+
+  it('leaves a FormHost that cannot be read as it is', () => {
+    const win = Object.assign(getter('FormHost'), {
+      webkit: { messageHandlers: { FormHost: { postMessage: () => undefined } } },
+    });
+    expect(() => installIosBridge(win as BridgeWindow)).not.toThrow();
+    expect(Object.getOwnPropertyDescriptor(win, 'FormHost')?.get).toBe(throwing);
+  });
+});
