@@ -293,6 +293,14 @@ export function savedUnder(def: FormDefinition, key: string): SaveSource | undef
   return def.save.map(saveSource).find((source) => source.key === key);
 }
 
+/** The fields a field map stands for: those of the save arrays it mirrors, in their order. */
+export function mappedFields(def: FormDefinition, mirrors: readonly string[]): string[] {
+  return mirrors.flatMap((key) => {
+    const source = savedUnder(def, key);
+    return source?.kind === 'fields' ? [...source.fields] : [];
+  });
+}
+
 /** The key the ticked checklist ids are sent under; none for a form that offers no checklists. */
 export function selectionKey(def: FormDefinition): string | undefined {
   for (const entry of def.save) {

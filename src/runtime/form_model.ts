@@ -3,6 +3,7 @@
 // never holds the truth itself.
 import { collectSelection, selectionKeys } from './checklist_catalogue';
 import {
+  mappedFields,
   recordStep,
   saveSource,
   singleFields,
@@ -32,6 +33,8 @@ export class FormModel implements GroupFrame {
   /** The value found under the status key by the last `ViewData`; the empty text before. */
   status: unknown = '';
   frameEnabled = true;
+  /** A record that could not be read whole: nothing of it is shown, and the screen says so. */
+  unreadable = false;
   /** Veiled and inert until the host's first answer: drawn so, and so until the load step says otherwise. */
   waiting = true;
   private readonly listeners: ((change: Change) => void)[] = [];
@@ -120,6 +123,13 @@ export class FormModel implements GroupFrame {
       }
       case 'fieldMap': {
         const map = own(record, step.key);
+        // A member the map lacks, or a map that is none, shows empty as a missing key does:
+        // never a new form's first option, which Save would then send as if chosen.
+        for (const key of mappedFields(this.def, step.mirrors)) {
+          const field = this.fields.get(key);
+          if (field !== undefined && own(map, key) === undefined)
+            this.set(field, { value: valueFor(field.def, undefined) });
+        }
         if (!isRecordObject(map)) return;
         for (const name of Object.keys(map)) {
           // Only this form's own single fields; a member of any other name is ignored.
@@ -193,5 +203,17 @@ export class FormModel implements GroupFrame {
     for (const group of this.groups) group.clear(this);
     this.status = '';
     this.frameEnabled = true;
+    this.unreadable = false;
+  }
+
+  /**
+   * A record that could not be read whole is shown not at all: every field
+   * empty, a drop-down on no option of its own, no block. Nothing shows a
+   * value it did not get.
+   */
+  blank(): void {
+    this.reset('');
+    for (const field of this.fields.values()) if (field.value !== '') this.set(field, { value: '' });
+    this.unreadable = true;
   }
 }

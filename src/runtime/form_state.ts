@@ -3,11 +3,20 @@
 // mode, the status, every field's text, tick, shown state and rows, and the
 // row groups' blocks with their counters. Nothing here is a message: taking
 // the state sends nothing, and a host that never takes it sees no difference.
-import { ACTIONS, type Action } from './definition';
-import type { FieldState } from './field_state';
+import {
+  ACTIONS,
+  MAX_BLOCKS,
+  isFieldRow,
+  minRows,
+  singleFields,
+  type FieldDefinition,
+  type FormDefinition,
+  type RowGroupDefinition,
+} from './definition';
+import { valueFor, type FieldState } from './field_state';
 import type { ButtonsShown, FormMode, FormModel } from './form_model';
 import { appendBlocks } from './row_groups';
-import { isRecordObject, own } from './values';
+import { isClosed, isRecordObject, own, readDateTime, readRecord } from './values';
 
 /** Bumped when the shape changes, so that an old state is never misread. */
 const FORMAT = 1;
@@ -71,62 +80,197 @@ export function takeState(model: FormModel, mode: FormMode, dateDefault: string)
 }
 
 const MODES: readonly FormMode[] = ['New', 'View', 'Edit'];
+const STATE_MEMBERS = ['format', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
+const FIELD_MEMBERS = ['value', 'checked', 'shown', 'rows'];
+const GROUP_MEMBERS = ['counter', 'addShown', 'removeShown', 'blocks'];
 
-/** What a put-back reads: the mode, status and date default; the fields are filled meanwhile. */
-export interface PutBack {
-  readonly mode: FormMode;
-  readonly status: unknown;
-  readonly dateDefault: string | undefined;
-  /** The buttons the taken form did not show; the mode's own buttons stay hidden too. */
-  readonly hidden: readonly Action[];
+/** Why a kept state is put back not at all. */
+export class StateFault extends Error {
+  override readonly name = 'StateFault';
+  constructor(why: string) {
+    super(`the kept state is not put back: ${why}`);
+  }
+}
+
+/** The four buttons a form in this mode, with this status, shows; or, for a record shown unreadable, none. */
+export function buttonsOf(mode: FormMode, status: unknown, unreadable: boolean): ButtonsShown {
+  if (mode !== 'View') return { submit: true, edit: false, next: false, viewmore: false };
+  if (unreadable) return { submit: false, edit: false, next: false, viewmore: false };
+  const closed = isClosed(status);
+  return { submit: false, edit: !closed, next: !closed, viewmore: closed };
 }
 
 /**
- * Fills a freshly loaded model from a taken state. A state of another
- * screen, or one that is no state at all, fills nothing and gives undefined;
- * a member of the wrong type leaves its part as a fresh form has it.
+ * A kept state read whole and checked as hard as a record: it must be one
+ * that a form of this screen could have given. Anything else throws, naming
+ * the member, before any of it is put back.
  */
-export function putState(model: FormModel, state: Readonly<Record<string, unknown>>): PutBack | undefined {
-  const mode = own(state, 'mode');
-  if (own(state, 'format') !== FORMAT || own(state, 'screen') !== model.def.screen) return undefined;
-  if (!MODES.includes(mode as FormMode)) return undefined;
-  const fields = own(state, 'fields');
-  for (const [key, field] of model.fields) putField(model, field, own(fields, key));
-  const groups = own(state, 'groups');
-  for (const group of model.groups) {
-    const taken = own(groups, group.def.key);
-    const blocks = own(taken, 'blocks');
-    const takenBlocks: readonly unknown[] = Array.isArray(blocks) ? blocks : [];
-    appendBlocks(model, group, takenBlocks.length);
-    group.blocks.forEach((made, i) => {
-      for (const [key, field] of made) putField(model, field, own(takenBlocks[i], key));
-    });
-    const counter = own(taken, 'counter');
-    if (typeof counter === 'number' && Number.isInteger(counter) && counter >= 0 && counter <= group.blocks.length)
-      group.counter = counter;
-    const addShown = own(taken, 'addShown');
-    const removeShown = own(taken, 'removeShown');
-    if (typeof addShown === 'boolean') group.addShown = addShown;
-    if (typeof removeShown === 'boolean') group.removeShown = removeShown;
-    model.emit({ type: 'groupButtons', group });
+export function readState(def: FormDefinition, input: unknown): TakenState & { readonly unreadable: boolean } {
+  let state: Readonly<Record<string, unknown>>;
+  try {
+    state = readRecord(input, 'state');
+  } catch (fault) {
+    throw new StateFault(fault instanceof Error ? fault.message : String(fault));
   }
+  const fail = (why: string): never => {
+    throw new StateFault(why);
+  };
+  exactMembers(state, STATE_MEMBERS, 'the state', ['status']);
+  if (own(state, 'format') !== FORMAT) fail(`its format is not ${FORMAT}`);
+  if (own(state, 'screen') !== def.screen) fail(`it is not a state of ${def.screen}`);
+  const mode = own(state, 'mode') as FormMode;
+  if (!MODES.includes(mode)) fail('its mode is none of New, View and Edit');
+  const status = own(state, 'status');
+  if (mode === 'New' && status !== '') fail('a new entry holds a status');
+  if (mode === 'Edit' && isClosed(status)) fail('a closed record is never in Edit');
   const dateDefault = own(state, 'dateDefault');
+  if (typeof dateDefault !== 'string' || dateDefault === '' || readDateTime(dateDefault) !== dateDefault)
+    fail('its dateDefault is no local date and time');
   const buttons = own(state, 'buttons');
+  exactMembers(buttons, ACTIONS, 'buttons');
+  if (!ACTIONS.every((action) => typeof own(buttons, action) === 'boolean'))
+    fail('a button is neither shown nor hidden');
+  const same = (set: ButtonsShown): boolean => ACTIONS.every((action) => set[action] === own(buttons, action));
+  const unreadable = mode === 'View' && same(buttonsOf(mode, status, true));
+  if (!unreadable && !same(buttonsOf(mode, status, false))) fail(`its buttons are not those of ${mode}`);
+
+  const fields = own(state, 'fields');
+  const singles = singleFields(def);
+  exactMembers(
+    fields,
+    singles.map((field) => field.key),
+    'fields',
+  );
+  const takenFields: Record<string, TakenField> = {};
+  for (const field of singles) takenFields[field.key] = takenField(field, own(fields, field.key), mode, unreadable);
+
+  const groups = own(state, 'groups');
+  const groupDefs = def.groups ?? [];
+  exactMembers(
+    groups,
+    groupDefs.map((group) => group.key),
+    'groups',
+  );
+  const takenGroups: Record<string, TakenGroup> = {};
+  for (const group of groupDefs) takenGroups[group.key] = takenGroup(group, own(groups, group.key), mode, unreadable);
   return {
-    mode: mode as FormMode,
-    status: own(state, 'status'),
-    dateDefault: typeof dateDefault === 'string' ? dateDefault : undefined,
-    hidden: ACTIONS.filter((action) => own(buttons, action) === false),
+    format: FORMAT,
+    screen: def.screen,
+    mode,
+    status,
+    dateDefault: dateDefault as string,
+    buttons: buttons as ButtonsShown,
+    fields: takenFields,
+    groups: takenGroups,
+    unreadable,
   };
 }
 
-function putField(model: FormModel, field: FieldState, taken: unknown): void {
-  if (!isRecordObject(taken)) return;
+/** An object holding exactly these members; `optional` ones may be absent (a status JSON leaves out). */
+function exactMembers(
+  value: unknown,
+  members: readonly string[],
+  what: string,
+  optional: readonly string[] = [],
+): asserts value is Readonly<Record<string, unknown>> {
+  if (!isRecordObject(value)) throw new StateFault(`${what} is no object`);
+  for (const key of Object.keys(value))
+    if (!members.includes(key)) throw new StateFault(`${what} holds "${key}", which is none of its members`);
+  for (const key of members)
+    if (!optional.includes(key) && !Object.prototype.hasOwnProperty.call(value, key))
+      throw new StateFault(`${what} lacks "${key}"`);
+}
+
+/** One field as the form could have held it: a value its kind keeps as it is, a tick only on a tick box, rows by its text. */
+function takenField(def: FieldDefinition, taken: unknown, mode: FormMode, unreadable: boolean): TakenField {
+  const what = `field "${def.key}"`;
+  exactMembers(taken, FIELD_MEMBERS, what);
   const { value, checked, shown, rows } = taken;
-  model.set(field, {
-    ...(typeof value === 'string' ? { value } : {}),
-    ...(typeof checked === 'boolean' ? { checked } : {}),
-    ...(typeof shown === 'boolean' ? { shown } : {}),
-    ...(typeof rows === 'number' && Number.isInteger(rows) && rows > 0 ? { rows } : {}),
+  const fail = (why: string): never => {
+    throw new StateFault(`${what} ${why}`);
+  };
+  if (typeof value !== 'string' || valueFor(def, value) !== value) fail('holds a value its kind never holds');
+  if (def.kind === 'Choice' && mode === 'New' && !def.options.includes(value as string))
+    fail('holds an answer that is none of its options in a new entry');
+  if (unreadable && value !== '') fail('holds a value in a record shown unreadable');
+  if (typeof checked !== 'boolean' || (checked && (def.kind !== 'CheckBox' || unreadable)))
+    fail('holds a tick it cannot hold');
+  if (typeof shown !== 'boolean' || (!shown && def.hidden !== true)) fail('is hidden, and it never hides');
+  if (typeof rows !== 'number' || !Number.isInteger(rows) || !rowsFit(def, value as string, rows))
+    fail('holds a row count its text does not give');
+  return { value: value as string, checked: checked as boolean, shown: shown as boolean, rows: rows as number };
+}
+
+/**
+ * Whether a box could stand at this row count with this text: a box that does
+ * not grow keeps its rows; a growing one has its minimum, or grew with its
+ * text, at most a few rows a character (a narrow box, a large font). A field
+ * of any other kind has none.
+ */
+function rowsFit(def: FieldDefinition, value: string, rows: number): boolean {
+  if (def.kind !== 'MultiLineText') return rows === 0;
+  const min = minRows(def);
+  if (def.grows === false) return rows === min;
+  return rows >= min && rows <= min + ROWS_A_CHARACTER * value.length;
+}
+
+/** Room for a character on a line of its own in a large font: the row count never comes from the state alone. */
+const ROWS_A_CHARACTER = 4;
+
+function takenGroup(def: RowGroupDefinition, taken: unknown, mode: FormMode, unreadable: boolean): TakenGroup {
+  const what = `group "${def.key}"`;
+  exactMembers(taken, GROUP_MEMBERS, what);
+  const { counter, addShown, removeShown, blocks } = taken;
+  const fail = (why: string): never => {
+    throw new StateFault(`${what} ${why}`);
+  };
+  if (!Array.isArray(blocks)) return fail('holds no list of blocks');
+  if (blocks.length > MAX_BLOCKS) fail(`holds ${blocks.length} blocks, more than ${MAX_BLOCKS}`);
+  if (unreadable && blocks.length > 0) fail('holds blocks in a record shown unreadable');
+  if (typeof counter !== 'number' || typeof addShown !== 'boolean' || typeof removeShown !== 'boolean')
+    fail('holds a counter or a button of the wrong type');
+  // Counted blocks while "Add New" is offered; stored blocks, uncounted, once a record hid it.
+  if (addShown ? counter !== blocks.length : counter !== 0 || blocks.length === 0 || mode === 'New')
+    fail('holds a counter its blocks do not give');
+  if (removeShown !== (counter as number) > 1) fail('shows "Remove" against its counter');
+  const rows = def.rows.filter(isFieldRow);
+  const takenBlocks = blocks.map((block: unknown, i) => {
+    exactMembers(
+      block,
+      rows.map((row) => row.key),
+      `block ${i + 1} of ${what}`,
+    );
+    const out: Record<string, TakenField> = {};
+    for (const row of rows) out[row.key] = takenField(row, own(block, row.key), mode, unreadable);
+    return out;
   });
+  return {
+    counter: counter as number,
+    addShown: addShown as boolean,
+    removeShown: removeShown as boolean,
+    blocks: takenBlocks,
+  };
+}
+
+/** Fills a freshly loaded model from a checked state: every field, block, counter and group button as taken. */
+export function putState(model: FormModel, state: TakenState): void {
+  for (const [key, field] of model.fields) putField(model, field, state.fields[key]);
+  for (const group of model.groups) {
+    const taken = state.groups[group.def.key];
+    if (taken === undefined) continue;
+    appendBlocks(model, group, taken.blocks.length);
+    group.blocks.forEach((made, i) => {
+      for (const [key, field] of made) putField(model, field, taken.blocks[i]?.[key]);
+    });
+    group.counter = taken.counter;
+    group.addShown = taken.addShown;
+    group.removeShown = taken.removeShown;
+    model.emit({ type: 'groupButtons', group });
+  }
+}
+
+function putField(model: FormModel, field: FieldState, taken: TakenField | undefined): void {
+  if (taken === undefined) return;
+  const { value, checked, shown, rows } = taken;
+  model.set(field, { value, checked, shown, rows });
 }

@@ -5,8 +5,8 @@ import type { Action } from './definition';
 import type { FieldState } from './field_state';
 import type { ButtonsShown, FormMode, FormModel } from './form_model';
 import { addCounted, addNew, removeLast, showcounter, type GroupState } from './row_groups';
-import { isClosed, localDateTime, own, readObject } from './values';
-import { putState, takeState } from './form_state';
+import { isClosed, localDateTime, own, readObject, readRecord } from './values';
+import { putState, readState, takeState } from './form_state';
 
 export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'viewUnreadable' | 'edit';
 
@@ -122,17 +122,19 @@ export class Lifecycle {
 
   /**
    * A stored record is shown whole or not at all: one that cannot be read
-   * leaves every field empty and disabled and no button shown, so that no
-   * Save sends a part of it and no Edit opens it; the fault is reported.
+   * whole (a text that does not parse, no JSON object, an object that cannot
+   * be copied, a group over the ceiling) leaves every field empty and
+   * disabled and no button shown, so that no Save sends a part of it and no
+   * Edit opens it; the screen says so and the fault is reported.
    */
   viewData(input: unknown): void {
     this.enter(() => {
       try {
-        const record = readObject(input);
+        const record = readRecord(input);
         this.model.status = own(record, this.model.def.statusKey);
         this.model.applyRecord(record);
       } catch (fault) {
-        this.model.reset('');
+        this.model.blank();
         this.apply('viewUnreadable');
         throw fault;
       }
@@ -151,21 +153,24 @@ export class Lifecycle {
 
   /**
    * A taken state back into a freshly loaded form, in answer to "onload":
-   * the same mode, texts, blocks, ticks and shown boxes. A state of another
-   * screen, or no state, leaves a new entry.
+   * the same mode, texts, blocks, ticks and shown boxes. A state is checked
+   * whole first: one that no form of this screen could have given (another
+   * screen, a forged mode or button, a broken member) is put back not at all,
+   * the form stays a new entry, and the fault says why.
    */
   putState(input: unknown): void {
     this.enter(() => {
-      const back = putState(this.model, readObject(input));
-      if (back === undefined) return;
-      this.model.status = back.status;
-      if (back.dateDefault !== undefined) this.dateDefault = back.dateDefault;
-      if (back.mode === 'View') this.apply(isClosed(back.status) ? 'viewClosed' : 'viewOpen');
-      else if (back.mode === 'Edit') this.apply('edit');
-      // Never more than the taken form showed: a record shown unreadable gets no Edit back.
-      const hide: Partial<ButtonsShown> = {};
-      for (const action of back.hidden) hide[action] = false;
-      if (back.hidden.length > 0) this.model.setButtons(hide);
+      const state = readState(this.model.def, input);
+      if (state.unreadable) {
+        this.model.blank();
+        this.apply('viewUnreadable');
+      } else {
+        putState(this.model, state);
+        this.model.status = state.status;
+        if (state.mode === 'View') this.apply(isClosed(state.status) ? 'viewClosed' : 'viewOpen');
+        else if (state.mode === 'Edit') this.apply('edit');
+      }
+      this.dateDefault = state.dateDefault;
     });
   }
 

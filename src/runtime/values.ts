@@ -13,10 +13,36 @@ export function isRecordObject(value: unknown): value is Readonly<Record<string,
 }
 
 /**
- * An object handed to an entry point, or the JSON text of one, as plain
- * data. Anything else (a malformed text, an array, a number) reads as an
- * empty object. Throws when the host's object cannot be read (see
- * `plainData`), before anything of it is used.
+ * A stored record as plain data, read whole or not at all: a text that does
+ * not parse, anything that is not a JSON object, or an object that cannot be
+ * copied (see `plainData`) throws, naming why, before anything of it is used.
+ */
+export function readRecord(input: unknown, what = 'record'): Readonly<Record<string, unknown>> {
+  let value: unknown;
+  if (typeof input === 'string') {
+    try {
+      value = JSON.parse(input);
+    } catch (fault) {
+      throw new SyntaxError(`the ${what} does not parse as JSON`, { cause: fault });
+    }
+  } else {
+    value = plainData(input);
+  }
+  if (!isRecordObject(value)) throw new TypeError(`the ${what} is ${kindOf(value)}, not a JSON object`);
+  return value;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return value === undefined ? 'missing' : `a ${typeof value}`;
+}
+
+/**
+ * A project header, or the JSON text of one, as plain data. A header that is
+ * not a JSON object (a malformed text, an array, a number) reads as an empty
+ * object: it fills no project field, and the new entry is otherwise as usual.
+ * Throws when the host's object cannot be copied, before anything of it is used.
  */
 export function readObject(input: unknown): Readonly<Record<string, unknown>> {
   let value: unknown;

@@ -96,26 +96,38 @@ describe('the brick work checklist as a page', () => {
     expect(saved).not.toHaveProperty('project_name');
   });
 
-  it('a record whose getter throws, on a closed record, is shown not at all: empty, disabled, no button', async () => {
+  it.each([
+    ['a record whose getter throws, on a closed record', 'getter', /ringing_observation/],
+    ['a stored text cut short by one character', 'cut', /does not parse as JSON/],
+  ] as const)('%s is shown not at all: empty, no answer, disabled, no button, and said so', async (_, how, why) => {
     const form = await open(browser, 'BricksWorkChecklist', { none: true });
-    await form.page.evaluate(() => {
-      const record = { brick_status: 1, location: 'Block A' };
+    await form.page.evaluate((cut) => {
+      const record = { brick_status: 1, location: 'Block A', ringing_checked: 'No' };
+      const view = (window as unknown as { ViewData(r: unknown): void }).ViewData;
+      if (cut) return view(JSON.stringify(record).slice(0, -1));
       Object.defineProperty(record, 'ringing_observation', {
         enumerable: true,
         get() {
           throw new Error('hostile record');
         },
       });
-      (window as unknown as { ViewData(r: unknown): void }).ViewData(record);
-    });
+      view(record);
+    }, how === 'cut');
     expect(await shownButtons(form.page)).toEqual([]);
     const fields = await form.page.$$eval('input, select, textarea', (els) =>
       els.map((e) => ({ id: e.id, disabled: e.hasAttribute('disabled') })),
     );
     expect(fields.filter((f) => !f.disabled)).toEqual([]);
     expect([await form.page.inputValue('#location'), await form.page.inputValue('#dated')]).toEqual(['', '']);
+    // No drop-down shows an answer it did not get: none on its first option, nothing printed.
+    const answers = await form.page.$$eval('select', (els) =>
+      els.map((e) => [(e as HTMLSelectElement).value, e.closest('.field')?.querySelector('.print-value')?.textContent]),
+    );
+    expect(answers.filter(([value, printed]) => value !== '' || printed !== '')).toEqual([]);
+    expect(await form.page.isVisible('.record-fault')).toBe(true);
+    expect(await form.page.isVisible('.record-state')).toBe(false);
     // The fault goes to the page's console, never out of the page.
-    expect(form.errors).toEqual([expect.stringContaining('ringing_observation')]);
+    expect(form.errors).toEqual([expect.stringMatching(why)]);
   });
 
   it('shows stored markup as text: no element is made from a record', async () => {

@@ -4,7 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { callEntry, launch, open, seenOnPage, takeState, type Answer, type Opened } from '../support/browser';
+import {
+  callEntry,
+  launch,
+  open,
+  seenOnPage,
+  shownButtons,
+  takeState,
+  type Answer,
+  type Opened,
+} from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +74,51 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, d
     } finally {
       await before.page.context().close();
       await after?.page.context().close();
+    }
+  });
+});
+
+describe('a kept state is checked whole before the page shows any of it', () => {
+  const screen = 'BricksWorkChecklist';
+  const grown = async (): Promise<{ state: Record<string, unknown>; rows: number }> => {
+    const before = await open(browser, screen, { setData: HEADER });
+    try {
+      await before.page.fill('#ringing_observation', 'one\ntwo\nthree\nfour\nfive');
+      const rows = await before.page.$eval('#ringing_observation', (b) => (b as HTMLTextAreaElement).rows);
+      return { state: JSON.parse(await takeState(before.page)) as Record<string, unknown>, rows };
+    } finally {
+      await before.page.context().close();
+    }
+  };
+  const withRows = (state: Record<string, unknown>, rows: number): string => {
+    const copy = structuredClone(state) as { fields: Record<string, { rows: number }> };
+    const box = copy.fields['ringing_observation'];
+    if (box !== undefined) box.rows = rows;
+    return JSON.stringify(copy);
+  };
+
+  it('a box put back sizes by its own text, never by the rows the state names', async () => {
+    const { state, rows } = await grown();
+    expect(rows).toBe(5);
+    const after = await open(browser, screen, { putState: withRows(state, 40) });
+    try {
+      expect(await after.page.$eval('#ringing_observation', (b) => (b as HTMLTextAreaElement).rows)).toBe(rows);
+      expect(after.errors).toEqual([]);
+    } finally {
+      await after.page.context().close();
+    }
+  });
+
+  it('rows that no text gives refuse the state whole: a fresh new entry, and the console says why', async () => {
+    const { state } = await grown();
+    const after = await open(browser, screen, { putState: withRows(state, 1e9) });
+    try {
+      expect(await after.page.inputValue('#ringing_observation')).toBe('');
+      expect(await after.page.$eval('#ringing_observation', (b) => (b as HTMLTextAreaElement).rows)).toBe(3);
+      expect(await shownButtons(after.page)).toEqual(['submit']);
+      expect(after.errors).toEqual([expect.stringContaining('row count')]);
+    } finally {
+      await after.page.context().close();
     }
   });
 });

@@ -483,6 +483,13 @@ export function inputOf(h: Handover): unknown {
   }
 }
 
+/** Whether what an entry point received is a record at all: a JSON object, or the JSON text of one. */
+export function isRecordInput(input: unknown): boolean {
+  let value = input;
+  if (typeof value === 'string') value = parses(value) ? JSON.parse(value) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The status a form finds in what it received: the own member of that name
  * of the input itself or of the JSON text read; none in anything else.

@@ -8,6 +8,7 @@ import {
   HEADER_SHAPE,
   handover,
   inputOf,
+  isRecordInput,
   jsonText,
   live,
   MEGA,
@@ -17,7 +18,8 @@ import {
   recordShape,
   type Handover,
 } from './arbitraries';
-import { blockCounts, messageFaults } from './harness';
+import { blockCounts, filledRecord, messageFaults } from './harness';
+import { recordStep, type FormDefinition, type RecordStep } from '../../src/runtime/definition';
 import { openForm } from '../support/fake_host';
 import { SEED } from './plan';
 
@@ -46,22 +48,26 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
             for (const call of calls) win[call](input[call]);
           },
         });
-        expect(opened.faults).toEqual([]);
         const viewed = calls.includes('ViewData');
-        const shut = viewed && closed(receivedStatus(input.ViewData, def.statusKey));
+        // What is no record at all (a text cut short, an array, a number) is shown not at all, and said so.
+        const unreadable = viewed && !isRecordInput(input.ViewData);
+        expect(opened.faults).toHaveLength(unreadable ? 1 : 0);
+        expect(opened.model.unreadable).toBe(unreadable);
+        const shut = viewed && !unreadable && closed(receivedStatus(input.ViewData, def.statusKey));
         expect(opened.model.buttons).toEqual({
           submit: !viewed,
-          edit: viewed && !shut,
-          next: viewed && !shut,
+          edit: viewed && !unreadable && !shut,
+          next: viewed && !unreadable && !shut,
           viewmore: shut,
         });
         expect(opened.model.frameEnabled).toBe(!viewed);
+        if (unreadable) expect([...opened.model.allFields()].filter((f) => f.value !== '')).toEqual([]);
         if (!viewed) for (const group of opened.model.groups) expect(group.blocks).toHaveLength(1);
         // "Edit" where it is offered; a closed record offers none, and its Save is the operation alone.
         if (viewed && !shut) opened.press('edit');
         opened.press('submit');
         expect(messageFaults(def, opened.lastSaveText(), blockCounts(opened.model))).toEqual([]);
-        expect(opened.faults).toEqual([]);
+        expect(opened.faults).toHaveLength(unreadable ? 1 : 0);
       }),
       { seed: SEED, numRuns: RUNS },
     );
@@ -122,4 +128,59 @@ describe('a megabyte under every key', () => {
       for (const box of boxes) expect(box.value).toBe(MEGABYTE.replace(/\r\n?/g, '\n'));
     },
   );
+});
+
+describe('nothing invented: a record entry missing, null or of the wrong kind shows empty, never a default', () => {
+  const BROKEN: readonly [string, unknown][] = [
+    ['missing', undefined],
+    ['null', null],
+    ['a number', 7],
+    ['an object', { x: 'y' }],
+    ['an array', ['x']],
+  ];
+  /** The record key each record-list entry reads first, with the rest of its path. */
+  const readAt = (def: FormDefinition, step: RecordStep): readonly string[] => {
+    switch (step.kind) {
+      case 'value':
+        return step.path;
+      case 'group':
+        return [def.groups?.find((g) => g.key === step.group)?.stored.object ?? step.group];
+      case 'fieldMap':
+      case 'selection':
+        return [step.key];
+    }
+  };
+  const savedAfterEdit = (def: FormDefinition, record: unknown): Record<string, unknown> => {
+    const opened = openForm(def, { onload: (win) => win.ViewData(record) });
+    opened.press('edit');
+    return opened.save();
+  };
+
+  it.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (_, def) => {
+    const honest = filledRecord(def, false) as Record<string, unknown>;
+    const again = savedAfterEdit(def, honest);
+    for (const step of def.record.map(recordStep)) {
+      const path = readAt(def, step);
+      for (const [what, value] of BROKEN) {
+        const record = structuredClone(honest);
+        let parent: Record<string, unknown> = record;
+        for (const key of path.slice(0, -1)) parent = (parent[key] ?? {}) as Record<string, unknown>;
+        const last = path[path.length - 1] ?? '';
+        if (value === undefined) Reflect.deleteProperty(parent, last);
+        else parent[last] = value;
+        const sent = savedAfterEdit(def, record);
+        // Wherever the message differs from the honest round trip it holds what was stored (the
+        // number's text) or the empty text; a group or a selection that is none holds fewer entries.
+        for (const [key, honestValue] of Object.entries(again)) {
+          const got = sent[key];
+          const pairs: [unknown, unknown][] = Array.isArray(honestValue)
+            ? (got as unknown[]).map((g, i) => [g, honestValue[i]])
+            : [[got, honestValue]];
+          if (Array.isArray(honestValue)) expect((got as unknown[]).length).toBeLessThanOrEqual(honestValue.length);
+          for (const [g, h] of pairs)
+            if (g !== h) expect(['', '7'], `${path.join('.')} ${what}: ${key} holds ${String(g)}`).toContain(g);
+        }
+      }
+    }
+  });
 });

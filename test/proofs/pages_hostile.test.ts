@@ -5,7 +5,15 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../support/browser';
-import { HEADER_SHAPE, handover, jsonText, receivedStatus, recordShape, type Handover } from './arbitraries';
+import {
+  HEADER_SHAPE,
+  handover,
+  isRecordInput,
+  jsonText,
+  receivedStatus,
+  recordShape,
+  type Handover,
+} from './arbitraries';
 import { messageFaults } from './harness';
 import { SEED } from './plan';
 import { blockCounts, show, type Shown } from './pages';
@@ -93,15 +101,19 @@ describe.concurrent('hostile records in Chromium', () => {
               ).toEqual([]);
               expect(after.pwned).toBeUndefined();
               const received: unknown = input.asText ? input.json : JSON.parse(input.json);
-              const shut = call === 'ViewData' && closed(receivedStatus(received, def.statusKey));
-              const expected = call === 'setData' ? ['submit'] : shut ? ['viewmore'] : ['edit', 'next'];
+              // What is no record at all is shown not at all: no button, a line that says so, the fault on the console.
+              const unreadable = call === 'ViewData' && !isRecordInput(received);
+              const shut = call === 'ViewData' && !unreadable && closed(receivedStatus(received, def.statusKey));
+              const expected =
+                call === 'setData' ? ['submit'] : unreadable ? [] : shut ? ['viewmore'] : ['edit', 'next'];
               expect((await shown.buttons()).sort()).toEqual(expected);
-              if (!shut) {
+              expect(await shown.page.isVisible('.record-fault')).toBe(unreadable);
+              if (!shut && !unreadable) {
                 if (call === 'ViewData') await shown.page.click('[data-action="edit"]');
                 const text = await shown.save();
                 expect(messageFaults(def, text, await blockCounts(shown.page, def))).toEqual([]);
               }
-              expect(shown.errors).toEqual([]);
+              expect(shown.errors).toHaveLength(unreadable ? 1 : 0);
             } finally {
               await shown.close();
             }

@@ -4,9 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
 import { MAX_BLOCKS, type FormDefinition } from '../../src/runtime/definition';
-import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
-import { openForm, seen, type, type Opened } from '../support/fake_host';
+import fc from 'fast-check';
+import { ChecklistforInspectionofRMCBatchMixingPlant } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
+import { planArb } from '../proofs/arbitraries';
+import { enactInNode } from '../proofs/harness';
+import { SEED } from '../proofs/plan';
+import { openForm, seen, type, type Opened, type Win } from '../support/fake_host';
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel "B"', client_name: 'CPWD\\4' };
 
@@ -22,7 +26,8 @@ function fillIn(opened: Opened): void {
     else if (def.kind === 'DateTime') opened.model.input(field, '2024-02-29T23:59');
     else if (def.kind === 'MultiLineText' || def.fill === undefined)
       opened.model.input(field, `"${n}" \\ \u2028${def.kind === 'Text' ? '' : '\nline'}`);
-    if (def.kind === 'MultiLineText') opened.model.set(field, { rows: 5 });
+    // As a growing box sizes itself to two typed lines and more; a box that does not grow keeps its rows.
+    if (def.kind === 'MultiLineText' && def.grows !== false) opened.model.set(field, { rows: 5 });
   }
 }
 
@@ -75,24 +80,61 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: state taken
   });
 });
 
-describe('what a put-back does with what is no state of this screen', () => {
-  const def = SCREENS[0] as FormDefinition;
+describe('a state that no form of this screen could have given is put back not at all', () => {
+  const def = ChecklistforInspectionofRMCBatchMixingPlant;
   const other = SCREENS[1] as FormDefinition;
-  const taken = (d: FormDefinition): string | null => {
-    const opened = openForm(d, { onload: (win) => win.setData(HEADER) });
-    return opened.win.takeState();
+  const takenFrom = (d: FormDefinition, onload: (win: Win) => void): State => {
+    const opened = openForm(d, { onload });
+    return JSON.parse(opened.win.takeState() ?? 'null') as State;
   };
+  const fresh = takenFrom(def, (win) => win.setData(HEADER));
+  const saved = openForm(def, { onload: (win) => win.setData(HEADER) }).save() as SaveMessage;
+  const closed = takenFrom(def, (win) => win.ViewData(toViewRecord(def.screen, saved, HEADER, 1)));
+  const changed = (state: State, change: (s: State) => void): string => {
+    const copy = structuredClone(state);
+    change(copy);
+    return JSON.stringify(copy);
+  };
+  const sampling = (s: State): { blocks: unknown[]; counter: number } =>
+    (s['groups'] as Record<string, { blocks: unknown[]; counter: number }>)['sampling_of_material_by_KTR'] ?? {
+      blocks: [],
+      counter: 0,
+    };
+  const field = (s: State, key: string): Record<string, unknown> =>
+    (s['fields'] as Record<string, Record<string, unknown>>)[key] ?? {};
   it.each([
-    ['another screen', taken(other)],
-    ['a malformed text', '{"format":1,'],
-    ['another format', JSON.stringify({ ...JSON.parse(taken(def) ?? '{}'), format: 2 })],
-    ['an unknown mode', JSON.stringify({ ...JSON.parse(taken(def) ?? '{}'), mode: 'Closed' })],
-    ['null', null],
-  ])('%s leaves a new entry, no longer waiting', (_, state) => {
+    ['another screen', JSON.stringify(takenFrom(other, (win) => win.setData(HEADER))), /not a state of/],
+    ['a malformed text', '{"format":1,', /does not parse as JSON/],
+    ['null', null, /null, not a JSON object/],
+    ['another format', changed(fresh, (s) => (s['format'] = 2)), /format/],
+    ['an unknown mode', changed(fresh, (s) => (s['mode'] = 'Closed')), /mode/],
+    ['a closed record in Edit', changed(closed, (s) => (s['mode'] = 'Edit')), /closed record is never in Edit/],
+    ['a closed record with Save', changed(closed, (s) => ((s['buttons'] as State)['submit'] = true)), /buttons/],
+    ['an open record with View More', changed(closed, (s) => (s['status'] = '0')), /buttons/],
+    [
+      'more blocks than a group holds',
+      changed(fresh, (s) => {
+        const group = sampling(s);
+        group.blocks = Array.from({ length: MAX_BLOCKS + 1000 }, () => group.blocks[0]);
+        group.counter = group.blocks.length;
+      }),
+      /more than 2000/,
+    ],
+    ['a counter past its blocks', changed(fresh, (s) => (sampling(s).counter = 1e9)), /counter/],
+    ['a date-time that is none', changed(fresh, (s) => (field(s, 'date_of_visit')['value'] = 'garbage')), /value/],
+    ['a line break in a single line', changed(fresh, (s) => (field(s, 'location')['value'] = 'a\nb')), /value/],
+    ['rows no text gives', changed(fresh, (s) => (field(s, 'mos_observation')['rows'] = 1e9)), /row count/],
+    ['a tick on a text field', changed(fresh, (s) => (field(s, 'location')['checked'] = true)), /tick/],
+    ['a shown field hidden', changed(fresh, (s) => (field(s, 'location')['shown'] = false)), /hidden/],
+    ['groups as a text', changed(fresh, (s) => (s['groups'] = 'x')), /groups is no object/],
+    ['a field left out', changed(fresh, (s) => delete (s['fields'] as State)['location']), /lacks "location"/],
+    ['an unknown member', changed(fresh, (s) => (s['extra'] = 1)), /"extra"/],
+  ])('%s leaves a new entry, no longer waiting, and says why', (_, state, why) => {
     const opened = openForm(def, { onload: (win) => win.putState(state) });
-    const fresh = openForm(def);
     expect(opened.model.waiting).toBe(false);
-    expect(seen(opened)).toEqual(seen(fresh));
+    expect(seen(opened)).toEqual(seen(openForm(def)));
+    expect(opened.faults).toHaveLength(1);
+    expect(String(opened.faults[0])).toMatch(why);
   });
 
   it('while the form waits for its first answer there is no state to take', () => {
@@ -101,21 +143,72 @@ describe('what a put-back does with what is no state of this screen', () => {
   });
 });
 
-describe('a put-back keeps to the ceiling of blocks a group holds', () => {
-  const def = QualityInspectionRecord;
-  it('a state with more blocks than a group holds, and a counter past them', () => {
-    const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
-    const state = JSON.parse(opened.win.takeState() ?? '{}') as {
-      groups: Record<string, { counter: number; blocks: unknown[] }>;
-    };
-    const group = state.groups['rebound_hammer_test'];
-    if (group === undefined) throw new Error('no rebound hammer group in the state');
-    group.blocks = Array.from({ length: MAX_BLOCKS + 3 }, () => group.blocks[0]);
-    group.counter = 1e9;
-    const after = openForm(def, { onload: (win) => win.putState(JSON.stringify(state)) });
-    const back = after.model.groups.find((g) => g.def.key === 'rebound_hammer_test');
-    expect(back?.blocks).toHaveLength(MAX_BLOCKS);
-    expect(back?.counter).toBeLessThanOrEqual(MAX_BLOCKS);
-    expect(after.faults).toEqual([]);
+/** A state's JSON, by member. */
+type State = Record<string, unknown>;
+
+/** Every place in a state that can be broken, with the value that breaks it: each member retyped, left out, or joined by one it never has. */
+function breakages(state: unknown, path: readonly (string | number)[] = []): [string, (s: unknown) => void][] {
+  const at = (s: unknown): unknown => path.reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], s);
+  const name = path.join('.') || 'the state';
+  const out: [string, (s: unknown) => void][] = [];
+  const set = (s: unknown, value: unknown): void => {
+    const parent = path.slice(0, -1).reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], s);
+    (parent as Record<string | number, unknown>)[path[path.length - 1] as string | number] = value;
+  };
+  // The status is the host's own value, any JSON at all: its rules have cases of their own above.
+  if (path[0] === 'status') return out;
+  const retyped = (v: unknown): unknown =>
+    typeof v === 'string'
+      ? 1
+      : typeof v === 'number'
+        ? String(v)
+        : typeof v === 'boolean'
+          ? 0
+          : Array.isArray(v)
+            ? {}
+            : typeof v === 'object' && v !== null
+              ? []
+              : 'x';
+  if (path.length > 0) out.push([`${name} retyped`, (s) => set(s, retyped(at(s)))]);
+  if (Array.isArray(state)) {
+    state.forEach((item, i) => out.push(...breakages(item, [...path, i])));
+  } else if (typeof state === 'object' && state !== null) {
+    out.push([`${name} with a member it never has`, (s) => ((at(s) as Record<string, unknown>)['stray'] = '')]);
+    for (const [key, value] of Object.entries(state)) {
+      if (path.length > 0 || key !== 'status')
+        out.push([`${[...path, key].join('.')} left out`, (s) => Reflect.deleteProperty(at(s) as object, key)]);
+      out.push(...breakages(value, [...path, key]));
+    }
+  }
+  return out;
+}
+
+describe('any state taken from a reachable form puts back exactly; any one member broken, not at all', () => {
+  const opening = fc.constantFrom('new', 'open', 'closed', 'edit');
+  it.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_, def) => {
+    const plans = planArb(def, { loneSurrogates: true, offOptions: false, seconds: true });
+    fc.assert(
+      fc.property(plans, opening, fc.nat(), (plan, how, pick) => {
+        let taken: Opened = enactInNode(def, plan);
+        if (how !== 'new') {
+          const record = toViewRecord(def.screen, taken.save() as SaveMessage, HEADER, how === 'closed' ? 1 : '0');
+          taken = openForm(def, { onload: (win) => win.ViewData(record) });
+          if (how === 'edit') taken.press('edit');
+        }
+        const text = taken.win.takeState() ?? '';
+        const back = openForm(def, { onload: (win) => win.putState(text) });
+        expect(seen(back)).toEqual(seen(taken));
+        expect(back.win.takeState()).toBe(text);
+        const state = JSON.parse(text) as unknown;
+        const all = breakages(state);
+        const [what, broken] = all[pick % all.length] ?? ['nothing', () => undefined];
+        const copy = structuredClone(state);
+        broken(copy);
+        const after = openForm(def, { onload: (win) => win.putState(JSON.stringify(copy)) });
+        expect(seen(after), what).toEqual(seen(openForm(def)));
+        expect(after.faults, what).toHaveLength(1);
+      }),
+      { seed: SEED, numRuns: 40 },
+    );
   });
 });

@@ -213,21 +213,30 @@ describe('what the forms leave open, decided once', () => {
       },
     ],
     ['a Proxy that throws', new Proxy({ sp_no: 'SP/9', c: 'No' }, { getOwnPropertyDescriptor: fail })],
-  ])('a record with %s is shown not at all: every field empty and disabled, no button', (_, record) => {
+    // A sync layer that cut the stored text: it once showed as an empty open record, whose Save sent nothing.
+    ['a text cut short', '{"sp_no":"SP/9","c":"No","tiny_status":"0"'],
+    ['a text that is an array', '[{"sp_no":"SP/9"}]'],
+    ['a number', 42],
+    ['null', null],
+  ])('a record that is %s is shown not at all: every field empty and disabled, no button', (_, record) => {
     const opened = openForm(TINY, { onload: (win) => win.ViewData({ sp_no: 'SP/1', c: 'No', tiny_status: '0' }) });
     expect(() => opened.win.ViewData(record)).not.toThrow();
     expect(opened.model.buttons).toEqual(NONE);
+    // A drop-down shows no answer either: nothing shows a value it did not get.
     expect([...opened.model.fields.values()].map((f) => [f.value, f.enabled])).toEqual([
       ['', false],
       ['', false],
-      ['Yes', false],
+      ['', false],
     ]);
+    expect(opened.model.unreadable).toBe(true);
+    expect(opened.faults).toHaveLength(1);
     opened.press('edit');
     expect(opened.model.frameEnabled).toBe(false);
     // The next record is shown as on a freshly loaded form.
     opened.win.ViewData({ sp_no: 'SP/2', c: 'No', tiny_status: '0' });
     expect(opened.model.buttons).toEqual(OPEN);
     expect(opened.model.field('c')?.value).toBe('No');
+    expect(opened.model.unreadable).toBe(false);
   });
 
   it('a header that cannot be read fills no project field, and the new entry still has its blocks', () => {

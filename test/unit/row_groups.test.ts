@@ -193,13 +193,8 @@ describe('the RMC tick boxes and field maps', () => {
     opened.tick(field(opened, 'cc3'), false);
     expect(field(opened, 'sieve_observation').shown).toBe(false);
     const saved = opened.save();
-    expect(saved['test_carried_out_being_tested']).toEqual([
-      'Being Tested',
-      'Being Tested',
-      'No',
-      'Being Tested',
-      'Being Tested',
-    ]);
+    // The drop-downs the map does not name show empty, as a missing key does: nobody chose "Being Tested".
+    expect(saved['test_carried_out_being_tested']).toEqual(['', '', 'No', '', '']);
     expect(saved['test_carried_out_observation']).toEqual(['', '', 'Zone II', '', '']);
   });
 

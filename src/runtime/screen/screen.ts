@@ -238,6 +238,7 @@ export class Screen {
         return;
       case 'waiting':
         this.paintWaiting();
+        if (!this.model.waiting && this.edited.size > 0) this.regrow();
         return;
       default: {
         const never: never = change;
@@ -259,7 +260,13 @@ export class Screen {
       if (control instanceof HTMLInputElement) control.defaultValue = state.value;
       if (control.value !== state.value) control.value = state.value;
     }
-    if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) control.rows = state.rows;
+    if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) {
+      control.rows = state.rows;
+      // A box put back grown from a kept state sizes again by its own text once the form shows:
+      // its rows never come from the state alone.
+      if (def.kind === 'MultiLineText' && def.grows !== false && state.rows !== minRows(def))
+        this.edited.set(control, state);
+    }
     if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
     if (control.disabled === state.enabled) control.disabled = !state.enabled;
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
@@ -289,9 +296,14 @@ export class Screen {
     const focused = document.activeElement;
     for (const [action, button] of this.buttons) button.hidden = !this.model.buttons[action];
     keepFocus(focused, [...this.buttons.values()]);
-    const sign = this.main?.querySelector<HTMLElement>('.record-state');
-    const closed = !this.model.frameEnabled && isClosed(this.model.status);
-    if (sign !== null && sign !== undefined && sign.hidden === closed) sign.hidden = !closed;
+    const closed = !this.model.frameEnabled && !this.model.unreadable && isClosed(this.model.status);
+    this.showSign('.record-state', closed);
+    this.showSign('.record-fault', this.model.unreadable);
+  }
+
+  private showSign(selector: string, shown: boolean): void {
+    const sign = this.main?.querySelector<HTMLElement>(selector);
+    if (sign !== null && sign !== undefined && sign.hidden === shown) sign.hidden = !shown;
   }
 }
 

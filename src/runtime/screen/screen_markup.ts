@@ -267,6 +267,14 @@ export class Markup extends BlockMarkup {
     closed.append(this.el('strong', undefined, 'Closed record.'), ' It can be read but not changed.');
     closed.hidden = true;
     page.append(closed);
+    // A record that could not be read whole shows nothing of it: the inspector is told why the form is empty.
+    const fault = this.el('p', 'record-fault');
+    fault.append(
+      this.el('strong', undefined, 'This record could not be shown.'),
+      ' It could not be read whole, so nothing of it is shown and nothing can be changed.',
+    );
+    fault.hidden = true;
+    page.append(fault);
     const header = this.el('div', 'header');
     for (const field of def.header) header.append(this.field(field, field.key, 'beside'));
     page.append(header);
