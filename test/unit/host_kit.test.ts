@@ -148,13 +148,8 @@ describe('the RMC tests map', () => {
     first.press('edit');
     first.press('submit');
     const sent = parse(first.lastSaveText());
-    expect(sent['test_carried_out_being_tested']).toEqual([
-      'Being Tested',
-      '',
-      'Being Tested',
-      'Being Tested',
-      'Being Tested',
-    ]);
+    // The members the map lacks show empty too, never a new form's first option.
+    expect(sent['test_carried_out_being_tested']).toEqual(['', '', '', '', '']);
     const record = toViewRecord(def.screen, sent, HEADER, '0');
     expect(record['test_carried_out']).toMatchObject({ bulk_tested: '' });
     expect(record['test_carried_out']).not.toHaveProperty('bulk_tested_observation');
