@@ -74,7 +74,10 @@ export declare function toViewRecord(
 
 /**
  * What is wrong with a parsed save message for the screen, in a few words
- * that name the key, or undefined when it has the screen's shape. Never throws.
+ * that name the key, or undefined when it has the screen's shape: every key
+ * of its save list and no other, texts and arrays of texts where they belong,
+ * and a selection of ids the screen offers, in its order, each once (a fault
+ * there names the id). Never throws.
  */
 export declare function saveMessageFault(def: FormDefinition, message: unknown): string | undefined;
 

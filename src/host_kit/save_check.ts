@@ -51,7 +51,7 @@ function isArray(value: unknown): value is readonly unknown[] {
 }
 
 /** What is wrong with one value of the message, or undefined. */
-function valueFault(entry: ContractSave, value: unknown): string | undefined {
+function valueFault(entry: ContractSave, value: unknown, screen: string): string | undefined {
   const { key } = entry;
   if (entry.kind === 'text' || entry.kind === 'constant') {
     if (typeof value !== 'string') return `${key} must be a text`;
@@ -61,22 +61,46 @@ function valueFault(entry: ContractSave, value: unknown): string | undefined {
   if (!isArray(value)) return `${key} must be an array of texts`;
   const items = dataMembers(value, key);
   const count = lengthOf(value, key);
+  const texts: string[] = [];
   for (let i = 0; i < count; i++) {
     // A hole would be written as null.
     if (!items.has(String(i))) return `${key} has no text at ${i}`;
-    if (typeof items.get(String(i)) !== 'string') return `${key} must be an array of texts`;
+    const item = items.get(String(i));
+    if (typeof item !== 'string') return `${key} must be an array of texts`;
+    texts.push(item);
   }
   if (entry.kind === 'fixed' && count !== entry.length) return `${key} must hold ${entry.length} texts, not ${count}`;
   if (entry.kind === 'repeated' && count > MAX_BLOCKS)
     return `${count} blocks of the row group ${entry.group} in ${key}; a row group holds at most ${MAX_BLOCKS}`;
+  if (entry.kind === 'selection') return selectionFault(entry, texts, screen);
+  return undefined;
+}
+
+/** A form sends only the ids it offers, in the order of its tick boxes, each once. */
+function selectionFault(
+  { key, ids }: Extract<ContractSave, { kind: 'selection' }>,
+  sent: readonly string[],
+  screen: string,
+): string | undefined {
+  let last = -1;
+  for (const [i, id] of sent.entries()) {
+    const at = ids.indexOf(id);
+    if (at === -1) return `${key} holds ${JSON.stringify(id)}, which ${screen} offers no tick box for`;
+    if (sent.indexOf(id) < i) return `${key} holds ${JSON.stringify(id)} twice`;
+    if (at < last)
+      return `${key} holds ${JSON.stringify(id)} after ${JSON.stringify(ids[last])}; the tick boxes go ${ids.join(', ')}`;
+    last = at;
+  }
   return undefined;
 }
 
 /**
  * What is wrong with a parsed save message for this screen, in a few words
  * that name the key, or undefined when it has exactly the save list's keys
- * with texts where a text belongs and arrays of texts where an array belongs.
- * Never throws: a member that is a getter or a Proxy that throws is a fault.
+ * with texts where a text belongs and arrays of texts where an array belongs,
+ * and a selection of ids the screen offers, in its order, each once (a fault
+ * names the id). Never throws: a member that is a getter or a Proxy that
+ * throws is a fault.
  */
 export function saveMessageFault(def: FormDefinition, message: unknown): string | undefined {
   if (typeof message !== 'object' || message === null || isArray(message))
@@ -90,7 +114,7 @@ export function saveMessageFault(def: FormDefinition, message: unknown): string 
     }
     for (const entry of save) {
       if (!members.has(entry.key)) return `the save message lacks the key ${entry.key}`;
-      const fault = valueFault(entry, members.get(entry.key));
+      const fault = valueFault(entry, members.get(entry.key), def.screen);
       if (fault !== undefined) return fault;
     }
     return undefined;

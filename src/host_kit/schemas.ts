@@ -54,13 +54,44 @@ function saveValue(entry: ContractSave): Schema {
     case 'repeated':
       return { description: `One text per block of the row group ${entry.group}.`, ...texts({ max: MAX_BLOCKS }) };
     case 'selection':
-      // A host may hold ids that no screen offers; it is told of them, not refused.
-      return {
-        description: "The ticked checklist ids, in the order of the screen's tick boxes.",
-        type: 'array',
-        items: TEXT,
-      };
+      return selection(entry.ids);
   }
+}
+
+/** A tuple of exactly `length` items, holding `at[i]` at place i and anything elsewhere. */
+function tuple(length: number, at: Readonly<Record<number, Schema>>): Schema {
+  return { prefixItems: Array.from({ length }, (_, i) => at[i] ?? true), minItems: length, maxItems: length };
+}
+
+/**
+ * The ticked ids: ids the screen offers, in the order of its tick boxes, each
+ * at most once. JSON Schema has no keyword for an order, and a strict
+ * validator takes a tuple only at its exact length, so there is one branch
+ * per length: in a list of n ids, each id is followed by one that comes after
+ * it in the block, and place i holds only an id that leaves room for i ids
+ * before it and n - 1 - i after it. The items stay plain texts, so that a
+ * type generator still gives a list of strings.
+ */
+function selection(ids: readonly string[]): Schema {
+  const branch = (n: number): Schema => {
+    const room = (i: number): readonly string[] => ids.slice(i, ids.length - n + i + 1);
+    if (n === 1) return tuple(1, { 0: { enum: room(0) } });
+    const pairs = Array.from({ length: n - 1 }, (_, i) => ({
+      anyOf: room(i).map((id) => {
+        const after = room(i + 1).filter((next) => ids.indexOf(next) > ids.indexOf(id));
+        return tuple(n, { [i]: { const: id }, [i + 1]: { enum: after } });
+      }),
+    }));
+    return { allOf: pairs };
+  };
+  return {
+    description: `The ticked checklist ids, in the order of the screen's tick boxes (${ids.join(', ')}), each at most once.`,
+    type: 'array',
+    items: TEXT,
+    uniqueItems: true,
+    maxItems: ids.length,
+    anyOf: [{ maxItems: 0 }, ...Array.from({ length: ids.length }, (_, i) => branch(i + 1))],
+  };
 }
 
 export function saveSchema(screen: ContractScreen): Schema {

@@ -12,8 +12,9 @@ const literal = (value: unknown): string => JSON.stringify(value);
 function typeOf(schema: Schema, indent: string): string {
   if ('const' in schema) return literal(schema['const']);
   if (Array.isArray(schema['enum'])) return schema['enum'].map(literal).join(' | ');
-  // A whole number and a number are one type here: each member once.
-  if (Array.isArray(schema['anyOf']))
+  // A whole number and a number are one type here: each member once. An anyOf
+  // beside a type only narrows it (the order of a selection) and types nothing.
+  if (Array.isArray(schema['anyOf']) && schema['type'] === undefined)
     return [...new Set((schema['anyOf'] as Schema[]).map((s) => typeOf(s, indent)))].join(' | ');
   switch (schema['type']) {
     case 'string':

@@ -231,10 +231,28 @@ describe('saveMessageFault names a fault and never throws', () => {
       ),
     ],
     [
-      'an id no screen offers, which the host is told of',
+      'an id no screen offers',
       civil,
       (save) => ({ ...save, selected_checklist: ['20'] }),
-      undefined,
+      /^selected_checklist holds "20", which QualityInspectionRecord offers no tick box for$/,
+    ],
+    [
+      "an id of another screen's block",
+      civil,
+      (save) => ({ ...save, selected_checklist: ['16', '9'] }),
+      /^selected_checklist holds "9", which QualityInspectionRecord offers no tick box for$/,
+    ],
+    [
+      'an id sent twice',
+      civil,
+      (save) => ({ ...save, selected_checklist: ['16', '17', '16'] }),
+      /^selected_checklist holds "16" twice$/,
+    ],
+    [
+      'ids out of the order of the tick boxes',
+      civil,
+      (save) => ({ ...save, selected_checklist: ['23', '16'] }),
+      /^selected_checklist holds "16" after "23"; the tick boxes go 16, 17, 18, 19, 21, 22, 23$/,
     ],
     [
       'a number among the ids',

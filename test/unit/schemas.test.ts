@@ -4,7 +4,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 import { SCREENS, screenNamed } from '../../src/screens';
-import { contractScreenOf } from '../../src/host_kit/contract';
+import { contractScreenOf, type ContractSave } from '../../src/host_kit/contract';
+import { saveMessageFault } from '../../src/host_kit/save_check';
 import { recordSchema, saveSchema } from '../../src/host_kit/schemas';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
@@ -112,12 +113,12 @@ describe('fixed lists, row groups and selections', () => {
     expect(errorsOf(validator(civil, 'record'), over).some(names('hammer_location'))).toBe(true);
   });
 
-  it('takes ids as texts, also ids a host has no screen for; the second Form II screen sends none', async () => {
+  it('takes ids as texts, only ids the screen offers; the second Form II screen sends none', async () => {
     const save = await untouchedOf(civil);
     const cases: [readonly string[], boolean][] = [
       [[], true],
       [['16', '23'], true],
-      [['9', '20'], true],
+      [['9', '20'], false],
       [['16', 16 as unknown as string], false],
     ];
     for (const [ids, honest] of cases)
@@ -126,5 +127,40 @@ describe('fixed lists, row groups and selections', () => {
       );
     const second = saveSchema(contractScreenOf(screenNamed('Mechanical_Quality_Inspection_Record_Form_2_old')));
     expect(Object.keys(second['properties'] as object)).not.toContain('selected_checklist');
+  });
+});
+
+describe('a selection is strict both ways: offered ids only, in block order, each once', () => {
+  // Every list of up to three ids drawn from the block and one it lacks, and every
+  // in-order subset of the whole block, judged against the order written out plainly.
+  const listsOf = (symbols: readonly string[], most: number): string[][] =>
+    most === 0 ? [[]] : [[], ...symbols.flatMap((first) => listsOf(symbols, most - 1).map((rest) => [first, ...rest]))];
+  const subsets = (ids: readonly string[]): string[][] =>
+    Array.from({ length: 2 ** ids.length }, (_, bits) => ids.filter((_, i) => (bits >> i) & 1));
+  /** The first id of a list that breaks the rule, or undefined for a list a form may send. */
+  const firstWrong = (ids: readonly string[], list: readonly string[]): string | undefined =>
+    list.find((id, i) => !ids.includes(id) || (i > 0 && ids.indexOf(list[i - 1] ?? '') >= ids.indexOf(id)));
+
+  it.each(
+    SCREENS.flatMap((def) => {
+      const entry = contractScreenOf(def).save.find(
+        (e): e is Extract<ContractSave, { kind: 'selection' }> => e.kind === 'selection',
+      );
+      return entry === undefined ? [] : [[def.screen, def, entry] as const];
+    }),
+  )('%s: the schema and saveMessageFault take exactly the in-order lists', async (name, def, { key, ids }) => {
+    const save = await untouchedOf(name);
+    const lists = [...listsOf([...ids, '99'], Math.min(3, ids.length + 1)), ...subsets(ids)];
+    lists.push(['20'], ['016'], [' ' + (ids[0] ?? '')], ['15'], [...ids, ids[0] ?? '']);
+    for (const list of lists) {
+      const wrong = firstWrong(ids, list);
+      const message = { ...save, [key]: list };
+      const errors = errorsOf(validator(name, 'save'), message);
+      expect(errors.length === 0, `schema, ${JSON.stringify(list)}`).toBe(wrong === undefined);
+      if (wrong !== undefined) expect(errors.some(names(key))).toBe(true);
+      const fault = saveMessageFault(def, message);
+      if (wrong === undefined) expect(fault, JSON.stringify(list)).toBeUndefined();
+      else expect(fault, JSON.stringify(list)).toContain(`${key} holds ${JSON.stringify(wrong)}`);
+    }
   });
 });
