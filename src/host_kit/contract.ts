@@ -36,9 +36,10 @@ export type ContractSave =
 
 /**
  * Where a record value comes from. The project header's own member when
- * `header` is given and the header holds it (not null); otherwise the save
- * message's member `save`, its entry at `index` when given; otherwise, or
- * when that is absent or null, the empty text.
+ * `header` is given and the header holds it (not null), a finite number as
+ * its decimal text; otherwise the save message's member `save`, its entry at
+ * `index` when given; otherwise, or when that is absent or null, the empty
+ * text.
  */
 export interface ContractSource {
   readonly header?: HeaderMember;

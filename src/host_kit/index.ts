@@ -4,7 +4,7 @@ import { contractOf } from './contract';
 import { contractScreenNamed } from './view_record';
 import { recordSchema as recordSchemaOf, saveSchema as saveSchemaOf } from './schemas';
 export { toViewRecord } from './view_record';
-export type { SaveMessage, ViewRecord, ProjectHeader, RecordStatus } from './view_record';
+export type { SaveMessage, ViewRecord, ProjectHeader, HeaderInput, RecordStatus } from './view_record';
 export { saveMessageFault } from './save_check';
 export { CONTRACT_VERSION } from './contract';
 export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';

@@ -54,21 +54,41 @@ export declare const CATALOGUE: readonly {
 export declare function definitionOf(screen: string): FormDefinition | undefined;
 
 /**
+ * A project header as a host may hold it: a member may be a finite number,
+ * which the record holds as its decimal text; one that is absent or null
+ * falls back to what the form saved.
+ */
+export type HeaderInput = { readonly [K in keyof ProjectHeader]?: string | number | null };
+
+/**
  * The record a screen's ViewData reads back, for a save message it sent (an
  * object or its JSON text), the project header (likewise) and the status the
- * host stores with it. Throws for an unknown screen, a message or header that
- * is not a JSON object, and a row group of more than MAX_BLOCKS blocks.
+ * host stores with it, kept as it is. A header member that is a finite number
+ * becomes its decimal text (17 gives "17"). An object is first copied by its
+ * own data members: no getter is called.
+ *
+ * Throws, and returns nothing, for:
+ * - an unknown screen (Error);
+ * - a message or header that is text but not JSON, that is not a JSON
+ *   object, or that cannot be read as plain data: a getter member at any
+ *   depth, a Proxy whose traps throw, a revoked Proxy (TypeError; \`cause\`
+ *   holds the fault);
+ * - a header member sp_no, project_name or client_name that is neither a
+ *   text nor a finite number, nor absent or null (TypeError naming it);
+ * - a status that is absent or not a text, a finite number, true, false or
+ *   null (TypeError naming the status key);
+ * - a row group of more than MAX_BLOCKS blocks (RangeError naming it).
  */
 export declare function toViewRecord<S extends Screen>(
   screen: S,
   message: SaveMessages[S] | string,
-  header: ProjectHeader | string,
+  header: ProjectHeader | HeaderInput | string,
   status: RecordStatus,
 ): ViewRecords[S];
 export declare function toViewRecord(
   screen: string,
   message: object | string,
-  header: ProjectHeader | string,
+  header: ProjectHeader | HeaderInput | string,
   status: RecordStatus,
 ): Record<string, unknown>;
 

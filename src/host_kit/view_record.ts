@@ -5,7 +5,7 @@
 import { definitionOf } from '../screens';
 import { MAX_BLOCKS } from '../runtime/definition';
 import { contractScreenOf, type ContractScreen, type ContractSource } from './contract';
-import { isRecordObject, own } from '../runtime/values';
+import { isRecordObject, own, plainData } from '../runtime/values';
 
 /** What "Save" sends: every save-list key with a text or an array of texts. */
 export type SaveMessage = Readonly<Record<string, string | readonly string[]>>;
@@ -17,28 +17,60 @@ export interface ProjectHeader {
   readonly client_name: string;
 }
 
-/** The status a host stores with a record: 1, "1" and true close it, anything else leaves it open. */
+/**
+ * A project header as a host may hold it: a member may be a finite number
+ * (many app databases keep `sp_no` as one), which the record holds as its
+ * decimal text; one that is absent or null falls back to what was saved.
+ */
+export type HeaderInput = { readonly [K in keyof ProjectHeader]?: string | number | null };
+
+/**
+ * The status a host stores with a record: 1, "1" and true close it, any
+ * other text, finite number, false or null leaves it open.
+ */
 export type RecordStatus = string | number | boolean | null;
 
 /** What `ViewData` reads: texts, nested objects of texts or of arrays of texts, and the status. */
 export type ViewRecord = Record<string, unknown>;
 
 /**
- * A message or header as an object: the object itself, or the JSON text of
- * one. Anything else is refused, for a host must not store an empty record
- * for a message it failed to pass on.
+ * A message or header as plain data: the JSON text of an object, or an
+ * object copied by its own data members, so that no getter is ever called
+ * and a Proxy is asked only what plain data would answer. Anything else is
+ * refused, for a host must not store an empty record for a message it failed
+ * to pass on.
  */
 function objectOf(input: unknown, what: string): Readonly<Record<string, unknown>> {
-  let value = input;
-  if (typeof value === 'string') {
+  let value: unknown;
+  if (typeof input === 'string') {
     try {
-      value = JSON.parse(value);
+      value = JSON.parse(input);
     } catch {
       throw new TypeError(`the ${what} is text but not JSON`);
+    }
+  } else {
+    try {
+      value = plainData(input);
+    } catch (fault) {
+      throw new TypeError(`the ${what} cannot be read as plain data`, { cause: fault });
     }
   }
   if (!isRecordObject(value)) throw new TypeError(`the ${what} is not a JSON object`);
   return value;
+}
+
+/** A header member as the record holds it: a text as it is, a finite number as the form shows it. */
+function headerText(value: unknown, member: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new TypeError(`the project header's ${member} must be a text or a finite number`);
+}
+
+/** The status as the host gives it, if the record schema takes it. */
+function storedStatus(status: unknown, key: string): RecordStatus {
+  if (status === null || typeof status === 'string' || typeof status === 'boolean') return status;
+  if (typeof status === 'number' && Number.isFinite(status)) return status;
+  throw new TypeError(`the status ${key} must be a text, a finite number, true, false or null`);
 }
 
 function setPath(record: ViewRecord, path: readonly string[], value: unknown): void {
@@ -55,7 +87,8 @@ function setPath(record: ViewRecord, path: readonly string[], value: unknown): v
 /** A screen's part of the contract by its name; any other name fails at once. */
 export function contractScreenNamed(screen: string): ContractScreen {
   const def = definitionOf(screen);
-  if (def === undefined) throw new Error(`unknown screen ${screen}`);
+  // Not a text at all: its type is named, for a revoked Proxy cannot even be written out.
+  if (def === undefined) throw new Error(`unknown screen ${typeof screen === 'string' ? screen : typeof screen}`);
   return contractScreenOf(def);
 }
 
@@ -64,12 +97,25 @@ export function contractScreenNamed(screen: string): ContractScreen {
  * row-group arrays in their nested objects under their stored names, fixed
  * arrays as field maps, Form I's flat matrix keys as row objects, the
  * selection as comma-separated text; the read-only project fields from the
- * project header; and the status under the form's status key.
+ * project header (a finite number as its decimal text); and the status under
+ * the form's status key, as the host gives it.
+ *
+ * Throws, and returns nothing, for:
+ * - an unknown screen (Error);
+ * - a message or header that is text but not JSON, that is not a JSON
+ *   object, or that cannot be read as plain data: a getter member at any
+ *   depth, a Proxy whose traps throw, a revoked Proxy (TypeError; `cause`
+ *   holds the fault);
+ * - a header member `sp_no`, `project_name` or `client_name` that is neither
+ *   a text nor a finite number, nor absent or null (TypeError naming it);
+ * - a status that is absent or not a text, a finite number, true, false or
+ *   null (TypeError naming the status key);
+ * - a row group of more than MAX_BLOCKS blocks (RangeError naming it).
  */
 export function toViewRecord(
   screen: string,
   message: SaveMessage | string,
-  header: ProjectHeader | string,
+  header: ProjectHeader | HeaderInput | string,
   status: RecordStatus,
 ): ViewRecord {
   const entry = contractScreenNamed(screen);
@@ -78,8 +124,10 @@ export function toViewRecord(
   const record: ViewRecord = {};
   // The project fields show the host's project; a header member it lacks falls back to what was saved.
   const valueOf = ({ header: fill, save, index }: ContractSource): unknown => {
-    const fromHeader = fill === undefined ? undefined : own(project, fill);
-    if (fromHeader !== undefined && fromHeader !== null) return fromHeader;
+    if (fill !== undefined) {
+      const fromHeader = own(project, fill);
+      if (fromHeader !== undefined && fromHeader !== null) return headerText(fromHeader, fill);
+    }
     if (save === undefined) return '';
     const saved = own(sent, save);
     return (index === undefined ? saved : Array.isArray(saved) ? saved[index] : undefined) ?? '';
@@ -121,7 +169,7 @@ export function toViewRecord(
         break;
       }
       case 'status':
-        record[rule.key] = status;
+        record[rule.key] = storedStatus(status, rule.key);
         break;
       default: {
         const never: never = rule;

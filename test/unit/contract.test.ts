@@ -5,10 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Ajv2020 } from 'ajv/dist/2020';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
 import { contractOf, CONTRACT_VERSION, type Contract, type ContractScreen } from '../../src/host_kit/contract';
 import { contractSchema } from '../../src/host_kit/contract_schema';
 import { toViewRecord } from '../../src/host_kit/view_record';
+import { saveMessageFault } from '../../src/host_kit/save_check';
+import { recordSchema } from '../../src/host_kit/schemas';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
 import { toViewRecord as referenceToViewRecord } from '../../src/host_kit/reference/to_view_record.js';
 import { anyText, OPEN_STATUSES } from '../proofs/arbitraries';
@@ -46,9 +48,24 @@ function saveArb(screen: ContractScreen): fc.Arbitrary<Record<string, string | s
   );
 }
 
+/** A header member as an app's database may hold it: a text, a finite number (sp_no often is), null or nothing. */
+const memberArb = fc.oneof(
+  anyText({ loneSurrogates: true }),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constant(null),
+);
 const headerArb = fc.record(
-  { sp_no: anyText({ loneSurrogates: true }), project_name: fc.string(), client_name: fc.constant(null) },
+  { sp_no: memberArb, project_name: memberArb, client_name: memberArb },
   { requiredKeys: [] },
+);
+
+/** Every status the record schema takes: any text, finite number, true, false or null. */
+const statusArb = fc.oneof(
+  fc.constantFrom(...OPEN_STATUSES, 1, '1', true),
+  anyText({ loneSurrogates: false }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.boolean(),
 );
 
 describe('the reference conversion, reading contract.json alone', () => {
@@ -62,17 +79,27 @@ describe('the reference conversion, reading contract.json alone', () => {
     '%s: the same record text as the host kit for random saves',
     (name, screen) => {
       fc.assert(
-        fc.property(
-          saveArb(screen),
-          headerArb,
-          fc.constantFrom(...OPEN_STATUSES, 1, '1', true),
-          fc.boolean(),
-          (message, header, status, asText) => {
-            const input = asText ? JSON.stringify(message) : message;
-            const ours = JSON.stringify(toViewRecord(name, input, header as never, status));
-            expect(JSON.stringify(referenceToViewRecord(written, name, input, header, status))).toBe(ours);
-          },
-        ),
+        fc.property(saveArb(screen), headerArb, statusArb, fc.boolean(), (message, header, status, asText) => {
+          const input = asText ? JSON.stringify(message) : message;
+          const ours = JSON.stringify(toViewRecord(name, input, header as never, status));
+          expect(JSON.stringify(referenceToViewRecord(written, name, input, header, status))).toBe(ours);
+        }),
+        { seed: SEED, numRuns: RUNS / 4 },
+      );
+    },
+  );
+
+  it.each(contract.screens.map((s) => [s.screen, s] as const))(
+    '%s: every message the save check takes gives a record its schema takes, in strict mode',
+    (name, screen) => {
+      const validate = new Ajv2020({ strict: true }).compile(recordSchema(screen));
+      const def = screenNamed(name);
+      fc.assert(
+        fc.property(saveArb(screen), headerArb, statusArb, fc.boolean(), (message, header, status, asText) => {
+          expect(saveMessageFault(def, message)).toBeUndefined();
+          const record = toViewRecord(name, message, asText ? JSON.stringify(header) : (header as never), status);
+          expect(validate(record), JSON.stringify(validate.errors)).toBe(true);
+        }),
         { seed: SEED, numRuns: RUNS / 4 },
       );
     },
@@ -80,24 +107,39 @@ describe('the reference conversion, reading contract.json alone', () => {
 
   it('refuses what the kit refuses, in the same words', () => {
     const screen = 'QualityInspectionRecord';
-    const over = Object.fromEntries(
-      (contract.screens.find((s) => s.screen === screen)?.save ?? []).map((e) => [
-        e.key,
-        e.kind === 'repeated' ? Array(MAX_BLOCKS + 1).fill('') : e.kind === 'text' || e.kind === 'constant' ? '' : [],
-      ]),
-    );
-    for (const message of ['{"a":', '[]', over]) {
-      const kit = () => toViewRecord(screen, message as never, {} as never, '0');
-      const reference = () => referenceToViewRecord(written, screen, message, {}, '0');
+    const messageOf = (blocks: number) =>
+      Object.fromEntries(
+        (contract.screens.find((s) => s.screen === screen)?.save ?? []).map((e) => [
+          e.key,
+          e.kind === 'repeated' ? Array(blocks).fill('') : e.kind === 'text' || e.kind === 'constant' ? '' : [],
+        ]),
+      );
+    const [over, honest] = [messageOf(MAX_BLOCKS + 1), messageOf(0)];
+    const cases: [message: unknown, header: unknown, status: unknown][] = [
+      ['{"a":', {}, '0'],
+      ['[]', {}, '0'],
+      [over, {}, '0'],
+      [honest, { sp_no: {} }, '0'],
+      [honest, '{"client_name":[17]}', '0'],
+      [honest, { project_name: true }, '0'],
+      [honest, { sp_no: Infinity }, '0'],
+      [honest, {}, { closed: 1 }],
+      [honest, {}, NaN],
+      [honest, {}, undefined],
+    ];
+    for (const [message, header, status] of cases) {
+      const kit = () => toViewRecord(screen, message as never, header as never, status as never);
+      const reference = () =>
+        referenceToViewRecord(written, screen, message as never, header as never, status as never);
       expect(kit).toThrow();
       expect(reference).toThrow(/./);
-      let words = '';
+      let thrown: unknown;
       try {
         kit();
       } catch (error) {
-        words = (error as Error).message;
+        thrown = error;
       }
-      expect(reference).toThrow(words);
+      expect(reference).toThrow(thrown as Error);
     }
   });
 });

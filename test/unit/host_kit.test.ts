@@ -5,6 +5,7 @@ import { saveMessageFault } from '../../src/host_kit/save_check';
 import { MAX_BLOCKS, singleFields } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
+import { revoked, throwing } from './unreadable';
 
 const parse = (text: string) => JSON.parse(text) as SaveMessage;
 const without = (object: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> =>
@@ -169,16 +170,8 @@ describe('saveMessageFault names a fault and never throws', () => {
   const civil = screen('QualityInspectionRecord');
   const untouched = (def: typeof brick): Record<string, unknown> =>
     parse(JSON.stringify(openForm(def, { onload: (win) => win.setData(HEADER) }).save()));
-  const throwing = (): never => {
-    throw new Error('no');
-  };
   const withGetter = (object: Record<string, unknown>, key: string): Record<string, unknown> =>
     Object.defineProperty({ ...object }, key, { get: () => 'Yes', enumerable: true });
-  const revoked = (): object => {
-    const { proxy, revoke } = Proxy.revocable({}, {});
-    revoke();
-    return proxy;
-  };
   const hidden = (object: Record<string, unknown>, key: string): Record<string, unknown> =>
     Object.defineProperty(without(object, key), key, { value: object[key], enumerable: false });
   const sparse = (): string[] => {
@@ -300,5 +293,92 @@ describe('toViewRecord takes the JSON text of a message and reads own members on
     expect(() =>
       toViewRecord(def.screen, { ...over, material_with_type: Array(MAX_BLOCKS).fill('') }, HEADER, '0'),
     ).not.toThrow();
+  });
+});
+
+describe('toViewRecord hands back only a record its schema takes, and refuses the rest in its listed words', () => {
+  const def = screen('QualityInspectionRecord');
+  const sent = parse(JSON.stringify(openForm(def, { onload: (win) => win.setData(HEADER) }).save()));
+  const build = (header: unknown, status: unknown, message: unknown = sent) =>
+    toViewRecord(def.screen, message as never, header as never, status as never);
+  const members = ['sp_no', 'project_name', 'client_name'] as const;
+
+  it.each<[number, string]>([
+    [17, '17'],
+    [0.5, '0.5'],
+    [-0, '0'],
+    [1e21, '1e+21'],
+  ])('a header member %s is held as its decimal text %j, as the form shows it', (n, text) => {
+    for (const member of members) expect(build({ ...HEADER, [member]: n }, '0')[member]).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', {}],
+    ['an array', ['SP/1']],
+    ['true', true],
+    ['false', false],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+  ])('a header member that is %s is refused, naming the member', (_, value) => {
+    for (const member of members)
+      expect(() => build({ ...HEADER, [member]: value }, '0')).toThrow(
+        new TypeError(`the project header's ${member} must be a text or a finite number`),
+      );
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { closed: 1 }],
+    ['an array', [1]],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['absent', undefined],
+    ['a function', () => 1],
+    ['a bigint', 1n],
+  ])('a status that is %s is refused, naming the status key', (_, status) => {
+    expect(() => build(HEADER, status)).toThrow(
+      new TypeError('the status quality_status must be a text, a finite number, true, false or null'),
+    );
+  });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    ['a revoked Proxy for the message', revoked, () => HEADER],
+    ['a revoked Proxy for the header', () => sent, revoked],
+    ['a message whose key listing throws', () => new Proxy(sent, { ownKeys: throwing }), () => HEADER],
+    [
+      'a header whose member reading throws',
+      () => sent,
+      () => new Proxy(HEADER, { getOwnPropertyDescriptor: throwing }),
+    ],
+    [
+      'a getter on a member of the message',
+      () => Object.defineProperty({ ...sent }, 'location', { get: () => 'L', enumerable: true }),
+      () => HEADER,
+    ],
+    [
+      'a getter inside an array of the message',
+      () => ({ ...sent, rebound_location: Object.defineProperty([''], '0', { get: () => '', enumerable: true }) }),
+      () => HEADER,
+    ],
+    ['a getter on the header', () => sent, () => Object.defineProperty({}, 'sp_no', { get: () => 'SP/1' })],
+  ])('%s is refused as unreadable, the fault kept as its cause', (what, message, header) => {
+    const kind = what.includes('header') ? 'project header' : 'save message';
+    let thrown: unknown;
+    try {
+      build(header(), '0', message());
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toEqual(new TypeError(`the ${kind} cannot be read as plain data`));
+    expect((thrown as Error).cause).toBeInstanceOf(Error);
+  });
+
+  it('reads a Proxy by its own data members, never through its get trap', () => {
+    const trapped = new Proxy(sent, { get: throwing });
+    expect(build(new Proxy(HEADER, { get: throwing }), '0', trapped)).toEqual(build(HEADER, '0'));
+  });
+
+  it('names the type of a screen that is no text, which a revoked Proxy cannot be written as', () => {
+    expect(() => toViewRecord(revoked() as never, sent, HEADER, '0')).toThrow(new Error('unknown screen object'));
   });
 });

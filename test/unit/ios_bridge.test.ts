@@ -3,15 +3,8 @@
 // never an error that would stop the page before it starts.
 import { describe, expect, it } from 'vitest';
 import { installIosBridge, type BridgeWindow } from '../../src/runtime/ios_bridge';
+import { revoked, throwing } from './unreadable';
 
-const throwing = (): never => {
-  throw new Error('no');
-};
-const revoked = (): object => {
-  const { proxy, revoke } = Proxy.revocable({}, {});
-  revoke();
-  return proxy;
-};
 const getter = (key: string) => Object.defineProperty({}, key, { get: throwing, enumerable: true });
 
 describe('the iOS bridge counts a handler it cannot use as no host', () => {

@@ -27,11 +27,25 @@ function member(object, key) {
   return value === null ? undefined : value;
 }
 
+/** A header member as the record holds it: a text, or a finite number as its decimal text. */
+function headerText(value, name) {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new TypeError(`the project header's ${name} must be a text or a finite number`);
+}
+
+/** The status as the host gives it, where the record schema takes it. */
+function storedStatus(status, key) {
+  if (status === null || typeof status === 'string' || typeof status === 'boolean') return status;
+  if (typeof status === 'number' && Number.isFinite(status)) return status;
+  throw new TypeError(`the status ${key} must be a text, a finite number, true, false or null`);
+}
+
 /** A source: the header member, else the saved member (at its index), else the empty text. */
 function valueOf(source, message, header) {
   if (source.header !== undefined) {
     const fromHeader = member(header, source.header);
-    if (fromHeader !== undefined) return fromHeader;
+    if (fromHeader !== undefined) return headerText(fromHeader, source.header);
   }
   if (source.save === undefined) return '';
   let saved = member(message, source.save);
@@ -51,7 +65,8 @@ function setPath(record, path, value) {
 /**
  * toViewRecord(contract, screen, message, header, status): the record of
  * `screen` for a save message it sent (an object or its JSON text), with the
- * project header (likewise) and the status the host stores with it.
+ * project header (likewise) and the status the host stores with it. It reads
+ * plain data, as JSON.parse gives it.
  */
 export function toViewRecord(contract, screen, message, header, status) {
   const entry = contract.screens.find((s) => s.screen === screen);
@@ -96,7 +111,7 @@ export function toViewRecord(contract, screen, message, header, status) {
         break;
       }
       case 'status':
-        record[rule.key] = status;
+        record[rule.key] = storedStatus(status, rule.key);
         break;
       default:
         throw new Error(`contract version ${contract.version} has no rule ${rule.rule}`);
