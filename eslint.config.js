@@ -22,9 +22,8 @@ export default tseslint.config(
     },
   },
   {
-    // The model holds no DOM: only the screen layer (src/runtime/screen) draws and measures.
+    // The model holds no DOM: only the screen layer (src/screen) draws and measures.
     files: ['src/runtime/**/*.ts', 'src/civil/**/*.ts', 'src/electrical/**/*.ts', 'src/screens.ts'],
-    ignores: ['src/runtime/screen/**'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'console'],
     },

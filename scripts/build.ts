@@ -5,7 +5,8 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
-import { pageHtml, indexHtml, scriptDefinition } from './pages';
+import { pageHtml, indexHtml } from './pages';
+import { pageDefinition } from '../src/runtime/definition';
 import { contractOf, type Contract } from '../src/host_kit/contract';
 import { contractSchema } from '../src/host_kit/contract_schema';
 import { recordSchema, saveSchema } from '../src/host_kit/schemas';
@@ -27,7 +28,7 @@ export async function buildAll(): Promise<void> {
       build({
         // The definition goes in as data, without the texts the page already holds.
         stdin: {
-          contents: `import { startPage } from '../src/runtime/screen/page';\nstartPage(${JSON.stringify(scriptDefinition(def))});\n`,
+          contents: `import { startPage } from '../src/screen/page';\nstartPage(${JSON.stringify(pageDefinition(def))});\n`,
           resolveDir: join(root, 'scripts'),
           loader: 'ts',
           sourcefile: `${def.screen}.entry.ts`,

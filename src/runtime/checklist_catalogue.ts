@@ -1,7 +1,7 @@
 // The checklist forms a record form can select, by the id the host knows
 // them under, and each record form's block of tick boxes. A block's order is
 // its screen order and the order of ids on Save; it is not numeric.
-import type { ChecklistChoices, ChecklistOffer } from './definition';
+import type { ChecklistChoices, ChecklistOffer, PageChecklist } from './definition';
 
 export interface CatalogueEntry {
   readonly id: string;
@@ -144,7 +144,7 @@ export const FORM_1_BLOCK: ChecklistChoices = { heading: HEADING, offers: FORM_1
 export const FORM_2_BLOCK: ChecklistChoices = { heading: HEADING, offers: FORM_2_OFFERS };
 
 /** The ids of the ticked boxes, in block order. */
-export function collectSelection(block: ChecklistChoices, ticked: (key: string) => boolean): string[] {
+export function collectSelection(block: PageChecklist, ticked: (key: string) => boolean): string[] {
   return block.offers.filter((offer) => ticked(offer.key)).map((offer) => offer.id);
 }
 
@@ -155,7 +155,7 @@ const PLAIN_DIGITS = /^[0-9]+$/;
  * piece is read as a decimal number, blanks around it ignored ("016" is 16);
  * a piece that is not plain digits ("0x10", "1e1", "16abc") ticks nothing.
  */
-export function selectionKeys(block: ChecklistChoices, stored: string): Set<string> {
+export function selectionKeys(block: PageChecklist, stored: string): Set<string> {
   const ids = new Set<string>();
   for (const piece of stored.split(',')) {
     const trimmed = piece.trim();

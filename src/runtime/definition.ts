@@ -19,56 +19,76 @@ export type LabelPlacement =
   /** beside the field on one line */
   | 'beside';
 
-interface FieldCommon {
+// Each kind of field in two layers: what the page's script runs on (key,
+// kind, options, the header member it is filled from, its rows), and the
+// texts the build draws around it (labels, placeholders, captions), which
+// the page's script never carries.
+
+interface PageFieldCommon {
   /** Unique within the form; names the field on screen and, as a rule, on the wire. */
   readonly key: string;
-  /** Row label (header) or sub-label (body). Empty or absent: none shown. */
-  readonly label?: string;
-  readonly labelPlacement?: LabelPlacement;
   /** Not shown at load; still saved and still filled from a record. */
   readonly hidden?: true;
 }
 
-export interface DateTimeField extends FieldCommon {
-  readonly kind: 'DateTime';
+interface FieldTexts {
+  /** Row label (header) or sub-label (body). Empty or absent: none shown. */
+  readonly label?: string;
+  readonly labelPlacement?: LabelPlacement;
 }
 
-export interface TextField extends FieldCommon {
+export interface PageDateTimeField extends PageFieldCommon {
+  readonly kind: 'DateTime';
+}
+export interface DateTimeField extends PageDateTimeField, FieldTexts {}
+
+export interface PageTextField extends PageFieldCommon {
   readonly kind: 'Text';
-  readonly placeholder?: string;
   /** A read-only project field, filled by `setData` from this header member. */
   readonly fill?: HeaderMember;
 }
-
-export interface MultiLineTextField extends FieldCommon {
-  readonly kind: 'MultiLineText';
+export interface TextField extends PageTextField, FieldTexts {
   readonly placeholder?: string;
+}
+
+export interface PageMultiLineTextField extends PageFieldCommon {
+  readonly kind: 'MultiLineText';
   /** Row count at load; 3 unless the form says otherwise. */
   readonly rows?: number;
   /** Whether the box grows with its text (`autoExpand`); true unless the form says otherwise. */
   readonly grows?: boolean;
 }
+export interface MultiLineTextField extends PageMultiLineTextField, FieldTexts {
+  readonly placeholder?: string;
+}
 
 /** The rows a box shows at load, and the fewest it shrinks back to. */
-export function minRows(field: MultiLineTextField): number {
+export function minRows(field: PageMultiLineTextField): number {
   return field.rows ?? 3;
 }
 
-export interface ChoiceField extends FieldCommon {
+export interface PageChoiceField extends PageFieldCommon {
   readonly kind: 'Choice';
   /** Option texts in order; the first is selected on a new form. */
   readonly options: readonly [string, ...string[]];
 }
+export interface ChoiceField extends PageChoiceField, FieldTexts {}
 
-export interface CheckBoxField extends FieldCommon {
+export interface PageCheckBoxField extends PageFieldCommon {
   readonly kind: 'CheckBox';
+}
+export interface CheckBoxField extends PageCheckBoxField {
   /** Caption beside the tick box. */
   readonly label: string;
+  readonly labelPlacement?: LabelPlacement;
   /** A second line in smaller type (reference standards). */
   readonly reference?: string;
 }
 
 export type FieldDefinition = DateTimeField | TextField | MultiLineTextField | ChoiceField | CheckBoxField;
+/** A field as the page's script knows it. */
+export type PageField =
+  PageDateTimeField | PageTextField | PageMultiLineTextField | PageChoiceField | PageCheckBoxField;
 
 /** A numbered or lettered inspection point, or an unnumbered row. */
 export interface Point {
@@ -139,18 +159,26 @@ export interface RowGroupDefinition {
   };
 }
 
-export interface ChecklistOffer {
+export interface PageOffer {
   /** The numeric text under which the host knows the checklist form. */
   readonly id: string;
   /** The tick box key; sent in no message. */
   readonly key: string;
+}
+
+export interface ChecklistOffer extends PageOffer {
   readonly label: string;
   readonly reference?: string;
 }
 
-export interface ChecklistChoices {
-  readonly heading: string;
+/** A record form's tick boxes, as the page's script knows them. */
+export interface PageChecklist {
   /** In screen order, which is also the order of ids on Save. */
+  readonly offers: readonly PageOffer[];
+}
+
+export interface ChecklistChoices extends PageChecklist {
+  readonly heading: string;
   readonly offers: readonly ChecklistOffer[];
 }
 
@@ -203,21 +231,18 @@ export function isAction(name: string): name is Action {
   return (ACTIONS as readonly string[]).includes(name);
 }
 
-export interface FormDefinition {
+/** What a form's page runs on, and all the runtime reads: no text the build draws. */
+export interface PageDefinition {
   /** The page's name: `dist/<screen>.html`. */
   readonly screen: string;
   readonly messageName: string;
   readonly statusKey: string;
-  readonly title: string;
-  readonly heading: string;
-  /** The reference line under the heading. */
-  readonly reference?: string;
   readonly dateTimeKey: string;
-  /** Rows of label and field above the body. */
-  readonly header: readonly FieldDefinition[];
-  readonly body: readonly Section[];
+  /** Every single field in screen order: header, body, tick boxes. */
+  readonly fields: readonly PageField[];
+  /** Drawn at run time, block by block, so a group keeps the texts of its rows. */
   readonly groups?: readonly RowGroupDefinition[];
-  readonly checklist?: ChecklistChoices;
+  readonly checklist?: PageChecklist;
   readonly toggles?: readonly Toggle[];
   /**
    * Button row. 'saveFirst': flush right, "Save" leftmost; 'viewMoreFirst':
@@ -226,6 +251,18 @@ export interface FormDefinition {
   readonly buttons: 'saveFirst' | 'viewMoreFirst';
   readonly save: readonly SaveEntry[];
   readonly record: readonly RecordEntry[];
+}
+
+/** A form as its file gives it: what the page runs on, and the texts and layout the build draws. */
+export interface FormDefinition extends Omit<PageDefinition, 'fields' | 'checklist'> {
+  readonly title: string;
+  readonly heading: string;
+  /** The reference line under the heading. */
+  readonly reference?: string;
+  /** Rows of label and field above the body. */
+  readonly header: readonly FieldDefinition[];
+  readonly body: readonly Section[];
+  readonly checklist?: ChecklistChoices;
 }
 
 /** Every single field of a definition in screen order: header, body, tick boxes. */
@@ -249,6 +286,56 @@ export function singleFields(def: FormDefinition): FieldDefinition[] {
     });
   }
   return out;
+}
+
+/** What the page's script runs on: the definition without the texts the build draws into the page. */
+export function pageDefinition(def: FormDefinition): PageDefinition {
+  return {
+    screen: def.screen,
+    messageName: def.messageName,
+    statusKey: def.statusKey,
+    dateTimeKey: def.dateTimeKey,
+    fields: singleFields(def).map(pageField),
+    ...(def.groups === undefined ? {} : { groups: def.groups.map(bareGroup) }),
+    ...(def.checklist === undefined
+      ? {}
+      : { checklist: { offers: def.checklist.offers.map(({ id, key }) => ({ id, key })) } }),
+    ...(def.toggles === undefined ? {} : { toggles: def.toggles }),
+    buttons: def.buttons,
+    save: def.save,
+    record: def.record,
+  };
+}
+
+/** A row group without its heading; its rows stay whole, for the blocks drawn at run time. */
+function bareGroup(group: RowGroupDefinition): RowGroupDefinition {
+  const { key, rows, counter, add, remove, stored } = group;
+  return { key, rows, counter, add, remove, stored };
+}
+
+/** A single field without the texts drawn around it. */
+function pageField(field: FieldDefinition): PageField {
+  const common = { key: field.key, ...(field.hidden === true ? { hidden: true as const } : {}) };
+  switch (field.kind) {
+    case 'DateTime':
+    case 'CheckBox':
+      return { ...common, kind: field.kind };
+    case 'Text':
+      return { ...common, kind: field.kind, ...(field.fill === undefined ? {} : { fill: field.fill }) };
+    case 'MultiLineText':
+      return {
+        ...common,
+        kind: field.kind,
+        ...(field.rows === undefined ? {} : { rows: field.rows }),
+        ...(field.grows === undefined ? {} : { grows: field.grows }),
+      };
+    case 'Choice':
+      return { ...common, kind: field.kind, options: field.options };
+    default: {
+      const never: never = field;
+      return never;
+    }
+  }
 }
 
 /**
@@ -289,12 +376,12 @@ export function saveKey(entry: SaveEntry): string {
 }
 
 /** Where the save entry that sends under a key takes its value from; the first such entry, or none. */
-export function savedUnder(def: FormDefinition, key: string): SaveSource | undefined {
+export function savedUnder(def: Pick<PageDefinition, 'save'>, key: string): SaveSource | undefined {
   return def.save.map(saveSource).find((source) => source.key === key);
 }
 
 /** The fields a field map stands for: those of the save arrays it mirrors, in their order. */
-export function mappedFields(def: FormDefinition, mirrors: readonly string[]): string[] {
+export function mappedFields(def: Pick<PageDefinition, 'save'>, mirrors: readonly string[]): string[] {
   return mirrors.flatMap((key) => {
     const source = savedUnder(def, key);
     return source?.kind === 'fields' ? [...source.fields] : [];
@@ -302,7 +389,7 @@ export function mappedFields(def: FormDefinition, mirrors: readonly string[]): s
 }
 
 /** The key the ticked checklist ids are sent under; none for a form that offers no checklists. */
-export function selectionKey(def: FormDefinition): string | undefined {
+export function selectionKey(def: Pick<PageDefinition, 'save'>): string | undefined {
   for (const entry of def.save) {
     const source = saveSource(entry);
     switch (source.kind) {

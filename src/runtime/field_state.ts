@@ -1,14 +1,13 @@
-// One field's state: its text, tick, enabled and shown state and rows. Single
-// fields and block fields alike; the model and the row groups both build on it.
-import { minRows, type FieldDefinition } from './definition';
+// One field's state: its text, tick, shown state and rows. Single fields and
+// block fields alike; whether it takes input is the form's frame, not the field's.
+import { minRows, type PageField } from './definition';
 import { lineFeeds, readDateTime, singleLine, textOf } from './values';
 
 export interface FieldState {
-  readonly def: FieldDefinition;
+  readonly def: PageField;
   /** The text; for a drop-down the selected option's text, which may be a stored text that is no option. */
   value: string;
   checked: boolean;
-  enabled: boolean;
   shown: boolean;
   rows: number;
 }
@@ -16,39 +15,44 @@ export interface FieldState {
 /** A field's state changed, for the screen to follow. */
 export interface FieldChange {
   readonly type: 'field';
-  readonly field: FieldState;
+  readonly field: Readonly<FieldState>;
 }
 
-export function newField(def: FieldDefinition): FieldState {
+/** Where a field stands: a single field by its key, a block field by its key and its block's place. */
+export interface FieldRef {
+  readonly key: string;
+  /** The block's place in its group, first block 0; none for a single field. */
+  readonly block?: number;
+}
+
+export function newField(def: PageField): FieldState {
   return {
     def,
     value: initialValue(def),
     checked: false,
-    enabled: true,
     shown: def.hidden !== true,
     rows: def.kind === 'MultiLineText' ? minRows(def) : 0,
   };
 }
 
 /** Whether a field's state is still a new field's, which is how its control is drawn. */
-export function asDrawn(state: FieldState): boolean {
+export function asDrawn(state: Readonly<FieldState>): boolean {
   const fresh = newField(state.def);
   return (
     state.value === fresh.value &&
     state.checked === fresh.checked &&
-    state.enabled === fresh.enabled &&
     state.shown === fresh.shown &&
     state.rows === fresh.rows
   );
 }
 
 /** What a new field holds: a drop-down its first option, any other field nothing. */
-export function initialValue(def: FieldDefinition): string {
+export function initialValue(def: PageField): string {
   return def.kind === 'Choice' ? def.options[0] : '';
 }
 
 /** A stored value, by the kind of the field it fills. */
-export function valueFor(def: FieldDefinition, stored: unknown): string {
+export function valueFor(def: PageField, stored: unknown): string {
   const text = textOf(stored);
   switch (def.kind) {
     case 'Text':

@@ -1,276 +1,120 @@
-// What an inspector has on screen, unsaved, as data the host can keep while
-// the OS kills the web view, and put back into a freshly loaded page: the
-// mode, the status, every field's text, tick, shown state and rows, and the
-// row groups' blocks with their counters. Nothing here is a message: taking
-// the state sends nothing, and a host that never takes it sees no difference.
-import {
-  ACTIONS,
-  MAX_BLOCKS,
-  isFieldRow,
-  minRows,
-  singleFields,
-  type FieldDefinition,
-  type FormDefinition,
-  type RowGroupDefinition,
-} from './definition';
-import { valueFor, type FieldState } from './field_state';
-import type { ButtonsShown, FormMode, FormModel } from './form_model';
-import { appendBlocks } from './row_groups';
-import { isClosed, isRecordObject, own, readDateTime, readRecord } from './values';
+// The one state of an open form: its mode, status, date-time default, veil,
+// every field and every row group. Only the step (lifecycle) changes it;
+// everyone else, the screen, the host bridge and the tests, reads it as
+// `FormState`, whose every member is read-only. What the buttons and the
+// frame show is worked out from it, never kept beside it.
+import type { Action, PageDefinition } from './definition';
+import { newField, type FieldChange, type FieldRef, type FieldState } from './field_state';
+import { GroupState, type GroupChange } from './row_groups';
+import { isClosed } from './values';
 
-/** Bumped when the shape changes, so that an old state is never misread. */
-const FORMAT = 1;
+/** The form's mode: the step moves it, a kept state keeps it. */
+export type FormMode = 'New' | 'View' | 'Edit';
 
-interface TakenField {
-  readonly value: string;
-  readonly checked: boolean;
-  readonly shown: boolean;
-  readonly rows: number;
+export type ButtonsShown = Readonly<Record<Action, boolean>>;
+
+/** The state as the step holds it. */
+export interface State {
+  readonly def: PageDefinition;
+  mode: FormMode;
+  /** The value found under the status key by the last `ViewData`; the empty text before. */
+  status: unknown;
+  /** The date and time the load step set, kept for a form that starts afresh. */
+  dateDefault: string;
+  /** An entry point has answered, or the wait limit passed: a later answer starts afresh. */
+  entered: boolean;
+  /** Veiled and inert until the host's first answer: drawn so, and so until the load step says otherwise. */
+  waiting: boolean;
+  /** A record that could not be read whole: nothing of it is shown, and the screen says so. */
+  unreadable: boolean;
+  readonly fields: ReadonlyMap<string, FieldState>;
+  readonly groups: readonly GroupState[];
 }
 
-interface TakenGroup {
+/** The state as everyone but the step reads it. */
+export type FormState = Readonly<Omit<State, 'fields' | 'groups'>> & {
+  readonly fields: ReadonlyMap<string, Readonly<FieldState>>;
+  readonly groups: readonly ReadonlyGroup[];
+};
+
+export interface ReadonlyGroup {
+  readonly def: GroupState['def'];
+  readonly blocks: readonly ReadonlyMap<string, Readonly<FieldState>>[];
   readonly counter: number;
   readonly addShown: boolean;
   readonly removeShown: boolean;
-  /** Each block's fields by key. */
-  readonly blocks: readonly Readonly<Record<string, TakenField>>[];
+  readonly keys: ReadonlySet<string>;
 }
 
-export interface TakenState {
-  readonly format: number;
-  readonly screen: string;
-  readonly mode: FormMode;
-  readonly status: unknown;
-  readonly dateDefault: string;
-  /** The four buttons as shown: a record shown unreadable offers none, and gets none back. */
-  readonly buttons: ButtonsShown;
-  readonly fields: Readonly<Record<string, TakenField>>;
-  readonly groups: Readonly<Record<string, TakenGroup>>;
-}
+/** What a step changed, for the screen to follow. */
+export type Change =
+  | FieldChange
+  | GroupChange
+  /** The mode, the status or whether the record could be read: the frame, the buttons and the notices. */
+  | { readonly type: 'mode' }
+  | { readonly type: 'waiting' };
 
-const takeField = ({ value, checked, shown, rows }: FieldState): TakenField => ({ value, checked, shown, rows });
-
-export function takeState(model: FormModel, mode: FormMode, dateDefault: string): TakenState {
-  // Plain loops, no Object.fromEntries: the oldest engine the pages support predates it.
-  const fields: Record<string, TakenField> = {};
-  for (const [key, field] of model.fields) fields[key] = takeField(field);
-  const groups: Record<string, TakenGroup> = {};
-  for (const group of model.groups) {
-    groups[group.def.key] = {
-      counter: group.counter,
-      addShown: group.addShown,
-      removeShown: group.removeShown,
-      blocks: group.blocks.map((block) => {
-        const taken: Record<string, TakenField> = {};
-        for (const [key, field] of block) taken[key] = takeField(field);
-        return taken;
-      }),
-    };
-  }
+/** A form as it is drawn: a new entry, veiled until the host's answer. */
+export function createState(def: PageDefinition): State {
+  const fields = new Map<string, FieldState>();
+  for (const field of def.fields) fields.set(field.key, newField(field));
   return {
-    format: FORMAT,
-    screen: model.def.screen,
-    mode,
-    status: model.status,
-    dateDefault,
-    buttons: { ...model.buttons },
+    def,
+    mode: 'New',
+    status: '',
+    dateDefault: '',
+    entered: false,
+    waiting: true,
+    unreadable: false,
     fields,
-    groups,
+    groups: (def.groups ?? []).map((group) => new GroupState(group)),
   };
-}
-
-const MODES: readonly FormMode[] = ['New', 'View', 'Edit'];
-const STATE_MEMBERS = ['format', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
-const FIELD_MEMBERS = ['value', 'checked', 'shown', 'rows'];
-const GROUP_MEMBERS = ['counter', 'addShown', 'removeShown', 'blocks'];
-
-/** Why a kept state is put back not at all. */
-export class StateFault extends Error {
-  override readonly name = 'StateFault';
-  constructor(why: string) {
-    super(`the kept state is not put back: ${why}`);
-  }
-}
-
-/** The four buttons a form in this mode, with this status, shows; or, for a record shown unreadable, none. */
-export function buttonsOf(mode: FormMode, status: unknown, unreadable: boolean): ButtonsShown {
-  if (mode !== 'View') return { submit: true, edit: false, next: false, viewmore: false };
-  if (unreadable) return { submit: false, edit: false, next: false, viewmore: false };
-  const closed = isClosed(status);
-  return { submit: false, edit: !closed, next: !closed, viewmore: closed };
 }
 
 /**
- * A kept state read whole and checked as hard as a record: it must be one
- * that a form of this screen could have given. Anything else throws, naming
- * the member, before any of it is put back.
+ * The lifecycle's one table: whether the fields take input and which of the
+ * four buttons show, for each mode; a shown record by its status, or none
+ * for a record that could not be read. The button row never depends on
+ * what an earlier step left.
  */
-export function readState(def: FormDefinition, input: unknown): TakenState & { readonly unreadable: boolean } {
-  let state: Readonly<Record<string, unknown>>;
-  try {
-    state = readRecord(input, 'state');
-  } catch (fault) {
-    throw new StateFault(fault instanceof Error ? fault.message : String(fault));
-  }
-  const fail = (why: string): never => {
-    throw new StateFault(why);
-  };
-  exactMembers(state, STATE_MEMBERS, 'the state', ['status']);
-  if (own(state, 'format') !== FORMAT) fail(`its format is not ${FORMAT}`);
-  if (own(state, 'screen') !== def.screen) fail(`it is not a state of ${def.screen}`);
-  const mode = own(state, 'mode') as FormMode;
-  if (!MODES.includes(mode)) fail('its mode is none of New, View and Edit');
-  const status = own(state, 'status');
-  if (mode === 'New' && status !== '') fail('a new entry holds a status');
-  if (mode === 'Edit' && isClosed(status)) fail('a closed record is never in Edit');
-  const dateDefault = own(state, 'dateDefault');
-  if (typeof dateDefault !== 'string' || dateDefault === '' || readDateTime(dateDefault) !== dateDefault)
-    fail('its dateDefault is no local date and time');
-  const buttons = own(state, 'buttons');
-  exactMembers(buttons, ACTIONS, 'buttons');
-  if (!ACTIONS.every((action) => typeof own(buttons, action) === 'boolean'))
-    fail('a button is neither shown nor hidden');
-  const same = (set: ButtonsShown): boolean => ACTIONS.every((action) => set[action] === own(buttons, action));
-  const unreadable = mode === 'View' && same(buttonsOf(mode, status, true));
-  if (!unreadable && !same(buttonsOf(mode, status, false))) fail(`its buttons are not those of ${mode}`);
+export const MODES = {
+  New: { enabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } },
+  'View, open record': { enabled: false, buttons: { submit: false, edit: true, next: true, viewmore: false } },
+  'View, closed record': { enabled: false, buttons: { submit: false, edit: false, next: false, viewmore: true } },
+  'View, unreadable record': { enabled: false, buttons: { submit: false, edit: false, next: false, viewmore: false } },
+  Edit: { enabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } },
+} as const satisfies Record<string, { enabled: boolean; buttons: ButtonsShown }>;
 
-  const fields = own(state, 'fields');
-  const singles = singleFields(def);
-  exactMembers(
-    fields,
-    singles.map((field) => field.key),
-    'fields',
-  );
-  const takenFields: Record<string, TakenField> = {};
-  for (const field of singles) takenFields[field.key] = takenField(field, own(fields, field.key), mode, unreadable);
+export type ModeRow = keyof typeof MODES;
 
-  const groups = own(state, 'groups');
-  const groupDefs = def.groups ?? [];
-  exactMembers(
-    groups,
-    groupDefs.map((group) => group.key),
-    'groups',
-  );
-  const takenGroups: Record<string, TakenGroup> = {};
-  for (const group of groupDefs) takenGroups[group.key] = takenGroup(group, own(groups, group.key), mode, unreadable);
-  return {
-    format: FORMAT,
-    screen: def.screen,
-    mode,
-    status,
-    dateDefault: dateDefault as string,
-    buttons: buttons as ButtonsShown,
-    fields: takenFields,
-    groups: takenGroups,
-    unreadable,
-  };
+/** The row of the table a state stands in. */
+export function modeRow(state: Pick<FormState, 'mode' | 'status' | 'unreadable'>): ModeRow {
+  if (state.mode !== 'View') return state.mode;
+  if (state.unreadable) return 'View, unreadable record';
+  return isClosed(state.status) ? 'View, closed record' : 'View, open record';
 }
 
-/** An object holding exactly these members; `optional` ones may be absent (a status JSON leaves out). */
-function exactMembers(
-  value: unknown,
-  members: readonly string[],
-  what: string,
-  optional: readonly string[] = [],
-): asserts value is Readonly<Record<string, unknown>> {
-  if (!isRecordObject(value)) throw new StateFault(`${what} is no object`);
-  for (const key of Object.keys(value))
-    if (!members.includes(key)) throw new StateFault(`${what} holds "${key}", which is none of its members`);
-  for (const key of members)
-    if (!optional.includes(key) && !Object.prototype.hasOwnProperty.call(value, key))
-      throw new StateFault(`${what} lacks "${key}"`);
+/** The four buttons as shown. */
+export function buttonsOf(state: Pick<FormState, 'mode' | 'status' | 'unreadable'>): ButtonsShown {
+  return MODES[modeRow(state)].buttons;
 }
 
-/** One field as the form could have held it: a value its kind keeps as it is, a tick only on a tick box, rows by its text. */
-function takenField(def: FieldDefinition, taken: unknown, mode: FormMode, unreadable: boolean): TakenField {
-  const what = `field "${def.key}"`;
-  exactMembers(taken, FIELD_MEMBERS, what);
-  const { value, checked, shown, rows } = taken;
-  const fail = (why: string): never => {
-    throw new StateFault(`${what} ${why}`);
-  };
-  if (typeof value !== 'string' || valueFor(def, value) !== value) fail('holds a value its kind never holds');
-  if (def.kind === 'Choice' && mode === 'New' && !def.options.includes(value as string))
-    fail('holds an answer that is none of its options in a new entry');
-  if (unreadable && value !== '') fail('holds a value in a record shown unreadable');
-  if (typeof checked !== 'boolean' || (checked && (def.kind !== 'CheckBox' || unreadable)))
-    fail('holds a tick it cannot hold');
-  if (typeof shown !== 'boolean' || (!shown && def.hidden !== true)) fail('is hidden, and it never hides');
-  if (typeof rows !== 'number' || !Number.isInteger(rows) || !rowsFit(def, value as string, rows))
-    fail('holds a row count its text does not give');
-  return { value: value as string, checked: checked as boolean, shown: shown as boolean, rows: rows as number };
+/** The frame: whether every field takes input; read-only fields never do. */
+export function frameEnabled(state: Pick<FormState, 'mode'>): boolean {
+  return state.mode !== 'View';
 }
 
-/**
- * Whether a box could stand at this row count with this text: a box that does
- * not grow keeps its rows; a growing one has its minimum, or grew with its
- * text, at most a few rows a character (a narrow box, a large font). A field
- * of any other kind has none.
- */
-function rowsFit(def: FieldDefinition, value: string, rows: number): boolean {
-  if (def.kind !== 'MultiLineText') return rows === 0;
-  const min = minRows(def);
-  if (def.grows === false) return rows === min;
-  return rows >= min && rows <= min + ROWS_A_CHARACTER * value.length;
+/** Every field, block fields included. */
+export function* allFields(state: FormState): Generator<Readonly<FieldState>> {
+  yield* state.fields.values();
+  for (const group of state.groups) for (const block of group.blocks) yield* block.values();
 }
 
-/** Room for a character on a line of its own in a large font: the row count never comes from the state alone. */
-const ROWS_A_CHARACTER = 4;
-
-function takenGroup(def: RowGroupDefinition, taken: unknown, mode: FormMode, unreadable: boolean): TakenGroup {
-  const what = `group "${def.key}"`;
-  exactMembers(taken, GROUP_MEMBERS, what);
-  const { counter, addShown, removeShown, blocks } = taken;
-  const fail = (why: string): never => {
-    throw new StateFault(`${what} ${why}`);
-  };
-  if (!Array.isArray(blocks)) return fail('holds no list of blocks');
-  if (blocks.length > MAX_BLOCKS) fail(`holds ${blocks.length} blocks, more than ${MAX_BLOCKS}`);
-  if (unreadable && blocks.length > 0) fail('holds blocks in a record shown unreadable');
-  if (typeof counter !== 'number' || typeof addShown !== 'boolean' || typeof removeShown !== 'boolean')
-    fail('holds a counter or a button of the wrong type');
-  // Counted blocks while "Add New" is offered; stored blocks, uncounted, once a record hid it.
-  if (addShown ? counter !== blocks.length : counter !== 0 || blocks.length === 0 || mode === 'New')
-    fail('holds a counter its blocks do not give');
-  if (removeShown !== (counter as number) > 1) fail('shows "Remove" against its counter');
-  const rows = def.rows.filter(isFieldRow);
-  const takenBlocks = blocks.map((block: unknown, i) => {
-    exactMembers(
-      block,
-      rows.map((row) => row.key),
-      `block ${i + 1} of ${what}`,
-    );
-    const out: Record<string, TakenField> = {};
-    for (const row of rows) out[row.key] = takenField(row, own(block, row.key), mode, unreadable);
-    return out;
-  });
-  return {
-    counter: counter as number,
-    addShown: addShown as boolean,
-    removeShown: removeShown as boolean,
-    blocks: takenBlocks,
-  };
-}
-
-/** Fills a freshly loaded model from a checked state: every field, block, counter and group button as taken. */
-export function putState(model: FormModel, state: TakenState): void {
-  for (const [key, field] of model.fields) putField(model, field, state.fields[key]);
-  for (const group of model.groups) {
-    const taken = state.groups[group.def.key];
-    if (taken === undefined) continue;
-    appendBlocks(model, group, taken.blocks.length);
-    group.blocks.forEach((made, i) => {
-      for (const [key, field] of made) putField(model, field, taken.blocks[i]?.[key]);
-    });
-    group.counter = taken.counter;
-    group.addShown = taken.addShown;
-    group.removeShown = taken.removeShown;
-    model.emit({ type: 'groupButtons', group });
-  }
-}
-
-function putField(model: FormModel, field: FieldState, taken: TakenField | undefined): void {
-  if (taken === undefined) return;
-  const { value, checked, shown, rows } = taken;
-  model.set(field, { value, checked, shown, rows });
+/** The field a reference names; none where it names nothing. */
+export function fieldAt(state: State, ref: FieldRef): FieldState | undefined;
+export function fieldAt(state: FormState, ref: FieldRef): Readonly<FieldState> | undefined;
+export function fieldAt(state: FormState, ref: FieldRef): Readonly<FieldState> | undefined {
+  if (ref.block === undefined) return state.fields.get(ref.key);
+  const group = state.groups.find((g) => g.keys.has(ref.key));
+  return group?.blocks[ref.block]?.get(ref.key);
 }

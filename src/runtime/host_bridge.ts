@@ -105,25 +105,28 @@ export function messenger(
   };
 }
 
-/** What the entry points reach on the form. */
-export interface EntryTarget {
-  setData(header: unknown): void;
-  viewData(record: unknown): void;
-  takeState(): string | null;
-  putState(state: unknown): void;
-}
-
 /** The entry points the host calls by name; none ever throws back into the host. */
-export function exposeEntryPoints(win: HostWindow, queue: StepQueue, form: EntryTarget): void {
-  win.setData = (header) => queue.run(() => form.setData(header));
-  win.ViewData = (record) => queue.run(() => form.viewData(record));
-  win.putState = (state) => queue.run(() => form.putState(state));
+export function exposeEntryPoints(
+  win: HostWindow,
+  dispatch: (event: EntryEvent) => void,
+  take: () => string | null,
+): void {
+  win.setData = (header) => dispatch({ type: 'setData', header });
+  win.ViewData = (record) => dispatch({ type: 'viewData', record });
+  win.putState = (state) => dispatch({ type: 'putState', state });
   // A read, run at once rather than queued: the host gets its answer in the same call.
+  // Null while the form still waits for its first answer: nothing is typed yet.
   win.takeState = () => {
     try {
-      return form.takeState();
+      return take();
     } catch {
       return null;
     }
   };
 }
+
+/** The events the host's entry points make. */
+export type EntryEvent =
+  | { readonly type: 'setData'; readonly header: unknown }
+  | { readonly type: 'viewData'; readonly record: unknown }
+  | { readonly type: 'putState'; readonly state: unknown };

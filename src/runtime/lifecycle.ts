@@ -1,46 +1,19 @@
-// The lifecycle every form shares: the load step, the three modes, the four
-// buttons and the status rule. One thread runs a form; the host bridge makes
-// sure these steps run one after another.
-import type { Action } from './definition';
-import type { FieldState } from './field_state';
-import type { ButtonsShown, FormMode, FormModel } from './form_model';
-import { addCounted, addNew, removeLast, showcounter, type GroupState } from './row_groups';
-import { isClosed, localDateTime, own, readObject, readRecord } from './values';
-import { putState, readState, takeState } from './form_state';
-
-export type LifecycleEvent = 'load' | 'viewOpen' | 'viewClosed' | 'viewUnreadable' | 'edit';
-
-/**
- * The buttons and the frame after each event. A button left out keeps what
- * the previous step left; on every path that is the hidden state of the load.
- */
-export function transition(event: LifecycleEvent): {
-  readonly mode: FormMode;
-  readonly frameEnabled: boolean;
-  readonly buttons: Partial<ButtonsShown>;
-} {
-  switch (event) {
-    case 'load':
-      return { mode: 'New', frameEnabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } };
-    case 'viewOpen':
-      return { mode: 'View', frameEnabled: false, buttons: { submit: false, edit: true, next: true } };
-    case 'viewClosed':
-      return { mode: 'View', frameEnabled: false, buttons: { submit: false, viewmore: true } };
-    // A record that could not be read: nothing to save, edit or go on from.
-    case 'viewUnreadable':
-      return {
-        mode: 'View',
-        frameEnabled: false,
-        buttons: { submit: false, edit: false, next: false, viewmore: false },
-      };
-    case 'edit':
-      return { mode: 'Edit', frameEnabled: true, buttons: { submit: true, edit: false, next: false, viewmore: false } };
-    default: {
-      const never: never = event;
-      return never;
-    }
-  }
-}
+// The lifecycle every form shares, as one step: the load step, the three
+// modes, the four buttons, the row groups' buttons, ticks and typing. Every
+// change of a form's state goes through `step`, which checks the event
+// against the state first: what the state does not offer (a press of a
+// button that is not shown, typing while the form waits or in View) changes
+// nothing and comes back as a fault. The state is stepped in place, since a
+// record of 2,000 blocks is stepped on every key; outside the step it is
+// read-only. One thread runs a form; the host bridge makes sure steps run
+// one after another.
+import { isAction, minRows, type Action } from './definition';
+import type { FieldRef, FieldState } from './field_state';
+import { applyRecord, blank, fillHeader, reset, saveText, setField } from './form_model';
+import { buttonsOf, fieldAt, frameEnabled, type Change, type State } from './form_state';
+import { readState } from './kept_state';
+import { addCounted, addNew, addVisible, keptBlocks, removeLast, removeVisible, showcounter } from './row_groups';
+import { lineFeeds, localDateTime, own, readObject, readRecord, singleLine } from './values';
 
 /**
  * How long a form waits, veiled, for the host's first answer before it
@@ -49,173 +22,237 @@ export function transition(event: LifecycleEvent): {
  */
 export const WAIT_LIMIT_MS = 3000;
 
-/** The message call to the host; its answer is ignored. */
-export type Send = (name: string, body: string | null) => void;
+/** Everything that can happen to a form. */
+export type FormEvent =
+  /** The load step, once: the date-time default, "onload", the buttons of a new entry. */
+  | { readonly type: 'load'; readonly now: Date; readonly hostPresent: boolean }
+  /** The wait for the host's first answer ended with none. */
+  | { readonly type: 'waitLimit' }
+  | { readonly type: 'setData'; readonly header: unknown }
+  | { readonly type: 'viewData'; readonly record: unknown }
+  | { readonly type: 'putState'; readonly state: unknown }
+  /** One of the four buttons, or a group's "Add New" or "Remove", by the operation's name it carries. */
+  | { readonly type: 'press'; readonly action: string }
+  | { readonly type: 'tick'; readonly field: FieldRef; readonly checked: boolean }
+  /** The inspector changed a field's text; a growing box also says the rows it measured for it. */
+  | { readonly type: 'input'; readonly field: FieldRef; readonly value: string; readonly rows?: number }
+  /** A growing box measured again, as when the phone turns. */
+  | { readonly type: 'rows'; readonly field: FieldRef; readonly rows: number };
 
-export class Lifecycle {
-  mode: FormMode = 'New';
-  private dateDefault = '';
-  private entered = false;
+/** What one step did: what changed, for the screen; what to send, in order; why it refused, if it did. */
+export interface Stepped {
+  readonly changes: readonly Change[];
+  readonly sends: readonly (readonly [name: string, body: string | null])[];
+  readonly fault?: Error;
+}
 
-  constructor(
-    readonly model: FormModel,
-    private readonly send: Send,
-    private readonly clock: () => Date,
-  ) {}
+/** An event the state does not offer: it changed nothing. */
+export class Refused extends Error {
+  override readonly name = 'Refused';
+}
 
-  private apply(event: LifecycleEvent): void {
-    const next = transition(event);
-    this.mode = next.mode;
-    if (this.model.frameEnabled !== next.frameEnabled) this.model.setFrame(next.frameEnabled);
-    this.model.setButtons(next.buttons);
-  }
-
-  /**
-   * The load step: the date-time default, "onload", then the buttons of a new
-   * form. With a host the form stays veiled until its answer or the wait limit,
-   * since the answer may make it a stored record; with none it is a new entry at once.
-   */
-  load(hostPresent: boolean): void {
-    const date = this.model.field(this.model.def.dateTimeKey);
-    this.dateDefault = localDateTime(this.clock());
-    if (date !== undefined) this.model.set(date, { value: this.dateDefault });
-    this.send('onload', '');
-    showcounter(this.model);
-    this.apply('load');
-    this.model.setWaiting(hostPresent);
-  }
-
-  /** The wait limit passed with no answer: a new entry, and an answer after it starts afresh. */
-  stopWaiting(): void {
-    if (!this.model.waiting) return;
-    this.entered = true;
-    this.model.setWaiting(false);
-  }
-
-  /**
-   * A second entry-point call starts again from a freshly loaded form, so
-   * that it never doubles the blocks or keeps the buttons of the first.
-   */
-  private enter(fill: () => void): void {
-    if (this.entered) {
-      this.model.reset(this.dateDefault);
-      showcounter(this.model);
-      this.apply('load');
+/** Steps the form's one state by one event. */
+export function step(state: State, event: FormEvent): Stepped {
+  const changes: Change[] = [];
+  const sends: [string, string | null][] = [];
+  const refuse = (why: string): Stepped => ({ changes, sends, fault: new Refused(why) });
+  switch (event.type) {
+    case 'load': {
+      state.dateDefault = localDateTime(event.now);
+      const date = state.fields.get(state.def.dateTimeKey);
+      if (date !== undefined) setField(date, { value: state.dateDefault }, changes);
+      sends.push(['onload', '']);
+      showcounter(state.groups, changes);
+      // With a host the form stays veiled until its answer or the wait limit, since the answer
+      // may make it a stored record; with none it is a new entry at once.
+      setWaiting(state, event.hostPresent, changes);
+      return { changes, sends };
     }
-    this.entered = true;
-    try {
-      fill();
-    } finally {
-      // Unveiled in the same task as it is filled: no frame shows the form between.
-      this.model.setWaiting(false);
-    }
-  }
-
-  setData(header: unknown): void {
-    this.enter(() => {
-      // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
-      for (const group of this.model.groups) addCounted(this.model, group);
-      // A header that cannot be read fills no project field; the fault is reported.
-      this.model.fillHeader(readObject(header));
-    });
-  }
-
-  /**
-   * A stored record is shown whole or not at all: one that cannot be read
-   * whole (a text that does not parse, no JSON object, an object that cannot
-   * be copied, a group over the ceiling) leaves every field empty and
-   * disabled and no button shown, so that no Save sends a part of it and no
-   * Edit opens it; the screen says so and the fault is reported.
-   */
-  viewData(input: unknown): void {
-    this.enter(() => {
-      try {
-        const record = readRecord(input);
-        this.model.status = own(record, this.model.def.statusKey);
-        this.model.applyRecord(record);
-      } catch (fault) {
-        this.model.blank();
-        this.apply('viewUnreadable');
-        throw fault;
+    case 'waitLimit':
+      if (state.waiting) {
+        state.entered = true;
+        setWaiting(state, false, changes);
       }
-      this.apply(isClosed(this.model.status) ? 'viewClosed' : 'viewOpen');
-    });
-  }
-
-  /**
-   * The unsaved state as JSON text, for the host to keep; sends nothing.
-   * Null while the form waits for its first answer: nothing is typed yet.
-   */
-  takeState(): string | null {
-    if (this.model.waiting) return null;
-    return JSON.stringify(takeState(this.model, this.mode, this.dateDefault));
-  }
-
-  /**
-   * A taken state back into a freshly loaded form, in answer to "onload":
-   * the same mode, texts, blocks, ticks and shown boxes. A state is checked
-   * whole first: one that no form of this screen could have given (another
-   * screen, a forged mode or button, a broken member) is put back not at all,
-   * the form stays a new entry, and the fault says why.
-   */
-  putState(input: unknown): void {
-    this.enter(() => {
-      const state = readState(this.model.def, input);
-      if (state.unreadable) {
-        this.model.blank();
-        this.apply('viewUnreadable');
-      } else {
-        putState(this.model, state);
-        this.model.status = state.status;
-        if (state.mode === 'View') this.apply(isClosed(state.status) ? 'viewClosed' : 'viewOpen');
-        else if (state.mode === 'Edit') this.apply('edit');
+      return { changes, sends };
+    case 'setData':
+      return enter(state, changes, () => {
+        // One empty block per group, counted; "Remove" stays hidden at a counter of 1.
+        for (const group of state.groups) addCounted(group, changes);
+        // A header that cannot be read fills no project field; the fault is reported.
+        fillHeader(state, readObject(event.header), changes);
+      });
+    case 'viewData':
+      return enter(state, changes, () => {
+        // A stored record is shown whole or not at all: one that cannot be read whole (a text that
+        // does not parse, no JSON object, an object that cannot be copied, a group over the ceiling)
+        // is shown empty, disabled, with no button and a notice, so that no Save sends a part of it
+        // and no Edit opens it.
+        try {
+          const record = readRecord(event.record);
+          state.status = own(record, state.def.statusKey);
+          applyRecord(state, record, changes);
+          state.mode = 'View';
+        } catch (fault) {
+          blank(state, changes);
+          throw fault;
+        } finally {
+          changes.push({ type: 'mode' });
+        }
+      });
+    case 'putState':
+      // A kept state is checked whole first: one that no form of this screen could have given is
+      // put back not at all, and the form stays a new entry.
+      return enter(state, changes, () => {
+        const kept = readState(state.def, event.state);
+        state.dateDefault = kept.dateDefault;
+        if (kept.unreadable) return blank(state, changes);
+        for (const [key, field] of state.fields) {
+          const taken = kept.fields[key];
+          if (taken !== undefined) setField(field, taken, changes);
+        }
+        for (const group of state.groups) {
+          const taken = kept.groups[group.def.key];
+          if (taken !== undefined) keptBlocks(group, taken, changes);
+        }
+        state.status = kept.status;
+        state.mode = kept.mode;
+        changes.push({ type: 'mode' });
+      });
+    case 'press':
+      if (state.waiting) return refuse(`"${event.action}" was pressed while the form waits for its host`);
+      return isAction(event.action)
+        ? press(state, event.action, changes, sends, refuse)
+        : groupButton(state, event.action, changes, refuse);
+    case 'tick': {
+      const field = takesInput(state, event.field);
+      if (typeof field === 'string') return refuse(field);
+      if (field.def.kind !== 'CheckBox') return refuse(`${field.def.key} is no tick box`);
+      setField(field, { checked: event.checked }, changes);
+      for (const toggle of state.def.toggles ?? []) {
+        if (toggle.checkBox !== field.def.key) continue;
+        const target = state.fields.get(toggle.shows);
+        // Hiding never clears: a hidden box is still sent.
+        if (target !== undefined) setField(target, { shown: event.checked }, changes);
       }
-      this.dateDefault = state.dateDefault;
-    });
-  }
-
-  /** One of the four buttons; nothing while the form waits for its answer. */
-  press(action: Action): void {
-    if (this.model.waiting) return;
-    switch (action) {
-      case 'submit':
-        this.send(this.model.def.messageName, this.model.saveText());
-        return;
-      case 'edit':
-        // Only while its button is shown: a closed or unreadable record offers no way in.
-        if (this.mode === 'View' && this.model.buttons.edit) this.apply('edit');
-        return;
-      case 'next':
-      case 'viewmore':
-        this.send(action, null);
-        return;
-      default: {
-        const never: never = action;
-        return never;
-      }
+      return { changes, sends };
+    }
+    case 'input': {
+      const field = takesInput(state, event.field);
+      if (typeof field === 'string') return refuse(field);
+      const def = field.def;
+      if (def.kind === 'CheckBox') return refuse(`${def.key} is a tick box: it is ticked, not typed in`);
+      if (def.kind === 'Choice' && !def.options.includes(event.value) && event.value !== field.value)
+        return refuse(`${def.key} offers no answer "${event.value}"`);
+      const value =
+        def.kind === 'Text'
+          ? singleLine(event.value)
+          : def.kind === 'MultiLineText'
+            ? lineFeeds(event.value)
+            : event.value;
+      const rows = event.rows === undefined ? undefined : fitRows(field, event.rows);
+      setField(field, rows === undefined ? { value } : { value, rows }, changes);
+      return { changes, sends };
+    }
+    case 'rows': {
+      const field = fieldAt(state, event.field);
+      const rows = field === undefined ? undefined : fitRows(field, event.rows);
+      if (field === undefined || rows === undefined) return refuse(`${event.field.key} is no growing box`);
+      if (field.rows !== rows) setField(field, { rows }, changes);
+      return { changes, sends };
+    }
+    default: {
+      const never: never = event;
+      return never;
     }
   }
+}
 
-  /** A group's "Add New" or "Remove", by the operation's name its button carries. */
-  groupButton(action: string): void {
-    if (this.model.waiting) return;
-    const find = (pick: (g: GroupState) => string): GroupState | undefined =>
-      this.model.groups.find((g) => pick(g) === action);
-    const adding = find((g) => g.def.add.action);
-    if (adding !== undefined) return addNew(this.model, adding);
-    const removing = find((g) => g.def.remove.action);
-    if (removing !== undefined) removeLast(this.model, removing);
+function setWaiting(state: State, waiting: boolean, changes: Change[]): void {
+  if (state.waiting === waiting) return;
+  state.waiting = waiting;
+  changes.push({ type: 'waiting' });
+}
+
+/**
+ * An entry point's answer. A second one starts again from a freshly loaded
+ * form, so that it never doubles the blocks or keeps the buttons of the
+ * first. The form is unveiled in the same step as it is filled: no frame
+ * shows the form between. A fault of the fill comes back as the step's.
+ */
+function enter(state: State, changes: Change[], fill: () => void): Stepped {
+  if (state.entered) {
+    reset(state, changes);
+    showcounter(state.groups, changes);
   }
+  state.entered = true;
+  let fault: Error | undefined;
+  try {
+    fill();
+  } catch (error) {
+    fault = error instanceof Error ? error : new Error(String(error));
+  }
+  setWaiting(state, false, changes);
+  return fault === undefined ? { changes, sends: [] } : { changes, sends: [], fault };
+}
 
-  /** A tick the inspector set or cleared; a tick box that shows a field shows it while ticked. */
-  tick(field: FieldState, checked: boolean): void {
-    if (this.model.waiting) return;
-    this.model.set(field, { checked });
-    for (const toggle of this.model.def.toggles ?? []) {
-      if (toggle.checkBox !== field.def.key) continue;
-      const target = this.model.field(toggle.shows);
-      // Hiding never clears: a hidden box is still sent.
-      if (target !== undefined) this.model.set(target, { shown: checked });
+/** The field a reference names, if the inspector can change it now; else why not. */
+function takesInput(state: State, ref: FieldRef): FieldState | string {
+  const field = fieldAt(state, ref);
+  if (field === undefined) return `${ref.key} is no field of this form`;
+  if (state.waiting) return `${ref.key} was changed while the form waits for its host`;
+  if (!frameEnabled(state)) return `${ref.key} was changed while the record is shown read-only`;
+  if (field.def.kind === 'Text' && field.def.fill !== undefined) return `${ref.key} is read-only`;
+  if (!field.shown) return `${ref.key} was changed while it is hidden`;
+  return field;
+}
+
+/** A growing box's rows as measured, never fewer than its minimum; none for any other field. */
+function fitRows(field: FieldState, rows: number): number | undefined {
+  if (field.def.kind !== 'MultiLineText' || field.def.grows === false || !Number.isInteger(rows)) return undefined;
+  return Math.max(minRows(field.def), rows);
+}
+
+function press(
+  state: State,
+  action: Action,
+  changes: Change[],
+  sends: [string, string | null][],
+  refuse: (why: string) => Stepped,
+): Stepped {
+  // Only a button that is shown does anything: a script's click on a hidden Save sends nothing.
+  if (!buttonsOf(state)[action])
+    return refuse(`"${action}" is not offered ${state.mode === 'View' ? 'on this record' : 'here'}`);
+  switch (action) {
+    case 'submit':
+      sends.push([state.def.messageName, saveText(state)]);
+      break;
+    case 'edit':
+      state.mode = 'Edit';
+      changes.push({ type: 'mode' });
+      break;
+    case 'next':
+    case 'viewmore':
+      sends.push([action, null]);
+      break;
+    default: {
+      const never: never = action;
+      return never;
     }
   }
+  return { changes, sends };
+}
+
+function groupButton(state: State, action: string, changes: Change[], refuse: (why: string) => Stepped): Stepped {
+  const enabled = frameEnabled(state);
+  const adding = state.groups.find((g) => g.def.add.action === action);
+  if (adding !== undefined) {
+    if (!addVisible(adding, enabled)) return refuse(`"${action}" is not offered`);
+    addNew(state.groups, adding, changes);
+    return { changes, sends: [] };
+  }
+  const removing = state.groups.find((g) => g.def.remove.action === action);
+  if (removing === undefined) return refuse(`this form has no operation "${action}"`);
+  if (!removeVisible(removing, enabled)) return refuse(`"${action}" is not offered`);
+  removeLast(state.groups, removing, changes);
+  return { changes, sends: [] };
 }

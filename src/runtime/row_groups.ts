@@ -1,6 +1,7 @@
 // Repeating row groups: blocks appended and removed only at the end, a
 // counter of the blocks that setData and "Add New" made, and "Remove" shown
-// only while that counter is 2 or more. Every group operation lives here.
+// only while that counter is 2 or more. Every group operation lives here;
+// only the step calls them.
 import { MAX_BLOCKS, isFieldRow, type MultiLineTextField, type RowGroupDefinition, type TextField } from './definition';
 import { newField, valueFor, type FieldState } from './field_state';
 import { own } from './values';
@@ -12,13 +13,6 @@ export type GroupChange =
   /** A group's blocks were appended or taken away, one or many at once. */
   | { readonly type: 'blocks'; readonly group: GroupState }
   | { readonly type: 'groupButtons'; readonly group: GroupState };
-
-/** What the group operations need of their form: its groups, whether it takes input, where changes go. */
-export interface GroupFrame {
-  readonly groups: readonly GroupState[];
-  readonly frameEnabled: boolean;
-  emit(change: GroupChange): void;
-}
 
 export class GroupState {
   readonly blocks: Block[] = [];
@@ -33,79 +27,101 @@ export class GroupState {
     this.fieldRows = def.rows.filter(isFieldRow);
     this.keys = new Set(this.fieldRows.map((row) => row.key));
   }
+}
 
-  /** A button is only offered while the frame is enabled (a shown record is read-only); "Add New" below the ceiling. */
-  addVisible(frame: GroupFrame): boolean {
-    return this.addShown && frame.frameEnabled && this.blocks.length < MAX_BLOCKS;
-  }
+/** The group buttons are only offered while the fields take input (a shown record is read-only); "Add New" below the ceiling. */
+export function addVisible(
+  group: { readonly addShown: boolean; readonly blocks: { readonly length: number } },
+  enabled: boolean,
+): boolean {
+  return group.addShown && enabled && group.blocks.length < MAX_BLOCKS;
+}
 
-  removeVisible(frame: GroupFrame): boolean {
-    return this.removeShown && frame.frameEnabled;
-  }
+export function removeVisible(group: Pick<GroupState, 'removeShown'>, enabled: boolean): boolean {
+  return group.removeShown && enabled;
+}
 
-  clear(frame: GroupFrame): void {
-    this.blocks.length = 0;
-    frame.emit({ type: 'blocks', group: this });
-    this.counter = 0;
-    this.addShown = true;
-    this.removeShown = false;
-    frame.emit({ type: 'groupButtons', group: this });
-  }
+type Changes = { push(change: GroupChange): unknown };
+
+export function clearGroup(group: GroupState, changes: Changes): void {
+  group.blocks.length = 0;
+  changes.push({ type: 'blocks', group });
+  group.counter = 0;
+  group.addShown = true;
+  group.removeShown = false;
+  changes.push({ type: 'groupButtons', group });
 }
 
 /** One block; `texts` gives each field's text, or every field is empty. */
-function newBlock(
-  frame: GroupFrame,
-  group: GroupState,
-  texts: ((row: TextField | MultiLineTextField) => string) | undefined,
-): Block {
+function newBlock(group: GroupState, texts: ((row: TextField | MultiLineTextField) => string) | undefined): Block {
   const block: Block = new Map();
   for (const row of group.fieldRows) {
     const field = newField(row);
     if (texts !== undefined) field.value = texts(row);
-    field.enabled = frame.frameEnabled;
     block.set(row.key, field);
   }
   return block;
 }
 
 /** "Remove" is shown while a group's counter is 2 or more; "Add New" is left alone. */
-export function showcounter(frame: GroupFrame): void {
-  for (const group of frame.groups) {
+export function showcounter(groups: readonly GroupState[], changes: Changes): void {
+  for (const group of groups) {
     group.removeShown = group.counter > 1;
-    frame.emit({ type: 'groupButtons', group });
+    changes.push({ type: 'groupButtons', group });
   }
 }
 
 /** A new, empty block at the end, counted (setData's first block, "Add New"); none at the ceiling. */
-export function addCounted(frame: GroupFrame, group: GroupState): void {
+export function addCounted(group: GroupState, changes: Changes): void {
   if (group.blocks.length >= MAX_BLOCKS) return;
-  group.blocks.push(newBlock(frame, group, undefined));
-  frame.emit({ type: 'blocks', group });
+  group.blocks.push(newBlock(group, undefined));
+  changes.push({ type: 'blocks', group });
   group.counter += 1;
 }
 
-/** Empty blocks at the end, up to the ceiling, for a taken state to fill; the counter is left as it is. */
-export function appendBlocks(frame: GroupFrame, group: GroupState, count: number): void {
-  const end = Math.min(MAX_BLOCKS, group.blocks.length + count);
-  if (end <= group.blocks.length) return;
-  while (group.blocks.length < end) group.blocks.push(newBlock(frame, group, undefined));
-  frame.emit({ type: 'blocks', group });
-}
-
 /** "Add New". */
-export function addNew(frame: GroupFrame, group: GroupState): void {
-  addCounted(frame, group);
-  showcounter(frame);
+export function addNew(groups: readonly GroupState[], group: GroupState, changes: Changes): void {
+  addCounted(group, changes);
+  showcounter(groups, changes);
 }
 
 /** "Remove": the whole last block, whatever was typed into it. */
-export function removeLast(frame: GroupFrame, group: GroupState): void {
+export function removeLast(groups: readonly GroupState[], group: GroupState, changes: Changes): void {
   if (group.blocks.length === 0) return;
   group.blocks.pop();
-  frame.emit({ type: 'blocks', group });
+  changes.push({ type: 'blocks', group });
   group.counter -= 1;
-  showcounter(frame);
+  showcounter(groups, changes);
+}
+
+/**
+ * A kept group put back: its blocks with their fields as taken, its counter
+ * and its buttons. The state was checked whole before, ceiling included.
+ */
+export function keptBlocks(
+  group: GroupState,
+  kept: {
+    readonly counter: number;
+    readonly addShown: boolean;
+    readonly removeShown: boolean;
+    readonly blocks: readonly Readonly<Record<string, Omit<FieldState, 'def'>>>[];
+  },
+  changes: Changes,
+): void {
+  for (const taken of kept.blocks) {
+    const block = newBlock(group, undefined);
+    for (const [key, field] of block) {
+      const from = taken[key];
+      if (from !== undefined)
+        Object.assign(field, { value: from.value, checked: from.checked, shown: from.shown, rows: from.rows });
+    }
+    group.blocks.push(block);
+  }
+  if (kept.blocks.length > 0) changes.push({ type: 'blocks', group });
+  group.counter = kept.counter;
+  group.addShown = kept.addShown;
+  group.removeShown = kept.removeShown;
+  changes.push({ type: 'groupButtons', group });
 }
 
 /**
@@ -114,7 +130,7 @@ export function removeLast(frame: GroupFrame, group: GroupState): void {
  * object gives empty fields; the counter is left as it is. A group over the
  * ceiling is refused whole, naming the group, before any block is made.
  */
-export function storedBlocks(frame: GroupFrame, group: GroupState, stored: unknown): void {
+export function storedBlocks(group: GroupState, stored: unknown, changes: Changes): void {
   const arrays = new Map<string, unknown>();
   for (const [name, key] of group.def.stored.arrays) {
     arrays.set(key, own(stored, name));
@@ -126,16 +142,16 @@ export function storedBlocks(frame: GroupFrame, group: GroupState, stored: unkno
   }
   for (let i = 0; i < count; i++) {
     group.blocks.push(
-      newBlock(frame, group, (row) => {
+      newBlock(group, (row) => {
         const array = arrays.get(row.key);
         return Array.isArray(array) && i < array.length ? valueFor(row, array[i]) : '';
       }),
     );
   }
   if (count > 0) {
-    frame.emit({ type: 'blocks', group });
+    changes.push({ type: 'blocks', group });
     group.addShown = false;
-    frame.emit({ type: 'groupButtons', group });
+    changes.push({ type: 'groupButtons', group });
   }
 }
 

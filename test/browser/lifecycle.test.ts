@@ -1,7 +1,8 @@
 // What a page shows and does, in headless Chromium, through the host contract only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, open, pageUrl, shownButtons } from '../support/browser';
+import { launch, open, pageUrl, sentMessages, shownButtons } from '../support/browser';
+import { SCREENS } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 
 let browser: Browser;
@@ -180,4 +181,34 @@ describe('a growing box', () => {
     await form.page.keyboard.type('!');
     expect(await box.getAttribute('rows')).toBe('8');
   });
+});
+
+describe('a script click on a hidden button sends nothing', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: new entry, open and closed record',
+    async (screen, def) => {
+      for (const answer of [
+        { setData: HEADER },
+        { ViewData: { [def.statusKey]: '0' } },
+        { ViewData: { [def.statusKey]: 1 } },
+      ]) {
+        const form = await open(browser, screen, answer);
+        try {
+          const before = await sentMessages(form.page);
+          // What a script, not the inspector, can still do: click the buttons the form hides.
+          const clicked = await form.page.evaluate(() => {
+            const hidden = [...document.querySelectorAll<HTMLButtonElement>('[data-action]')].filter((b) => b.hidden);
+            for (const button of hidden) button.click();
+            return hidden.length;
+          });
+          expect(clicked).toBeGreaterThan(0);
+          expect(await sentMessages(form.page)).toEqual(before);
+          expect(form.errors).toHaveLength(clicked);
+          expect(form.errors.every((e) => e.includes('Refused'))).toBe(true);
+        } finally {
+          await form.page.context().close();
+        }
+      }
+    },
+  );
 });

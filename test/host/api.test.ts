@@ -116,9 +116,14 @@ describe('storing through the API', () => {
 
   it("walks a record form's stored selection in its order, saying which ids have no screen", async () => {
     const form1 = 'Electrical_Quality_Inspection_Record_Form_1';
-    const message = blankMessage(form1, { selected_checklist: ['9', '20', '14'] });
-    const created = await call('POST', '/api/records', json({ project: 3, screen: form1, message }));
+    // The kit refuses an id no tick box offers; a store an older app wrote may still hold one.
+    const created = await call(
+      'POST',
+      '/api/records',
+      json({ project: 3, screen: form1, message: blankMessage(form1) }),
+    );
     const id = (created.body as { id: number }).id;
+    t.storeRaw(id, blankMessage(form1, { selected_checklist: ['9', '20', '14'] }));
     expect((await call('GET', `/api/records/${id}/walk`)).body).toEqual([
       { id: '9', screen: 'Electrical_Inspection_Cables_Wires', title: 'CHECKLIST FOR CABLES/WIRES' },
       { id: '20', screen: null, title: 'Checklist 20' },

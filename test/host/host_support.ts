@@ -20,6 +20,8 @@ export interface TestHost {
   /** Rows of records and saves, and one record as stored. */
   stored(): { records: number; saves: number };
   row(id: number): { status: number; message: string; updated_at: string } | undefined;
+  /** Writes a record's message straight into the database, as an older app's store may hold it. */
+  storeRaw(id: number, message: string): void;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,14 @@ export async function startTestHost(): Promise<TestHost> {
           d.prepare('SELECT status, message, updated_at FROM records WHERE id = ?').get(id) as
             { status: number; message: string; updated_at: string } | undefined,
       ),
+    storeRaw(id, message) {
+      const d = new Database(db, { fileMustExist: true });
+      try {
+        d.prepare('UPDATE records SET message = ? WHERE id = ?').run(message, id);
+      } finally {
+        d.close();
+      }
+    },
     async close() {
       await host.close();
       rmSync(folder, { recursive: true, force: true });

@@ -247,10 +247,12 @@ describe('"Next" on a record form', () => {
       body: JSON.stringify({
         project: 2,
         screen: form1,
-        message: blankMessage(form1, { selected_checklist: ['9', '20', '14'] }),
+        message: blankMessage(form1),
       }),
     });
     const { id } = (await created.json()) as { id: number };
+    // The kit refuses an id no tick box offers; a store an older app wrote may still hold one.
+    t.storeRaw(id, blankMessage(form1, { selected_checklist: ['9', '20', '14'] }));
     const host = await openHost(t.host.url);
     const { page, form } = host;
     await pick(page, '2', form1);

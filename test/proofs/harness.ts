@@ -3,6 +3,7 @@
 import {
   saveKey,
   saveSource,
+  singleFields,
   sendsArray,
   type FormDefinition,
   type RowGroupDefinition,
@@ -11,9 +12,10 @@ import fc from 'fast-check';
 import { planArb, type Plan } from './arbitraries';
 import { enact, SEED } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
-import type { FormModel } from '../../src/runtime/form_model';
 import { openForm, type Opened } from '../support/fake_host';
 import { HEADER, untouchedOf } from '../expected/fixture';
+import { allFields, frameEnabled, type FormState } from '../../src/runtime/form_state';
+import { addVisible, removeVisible } from '../../src/runtime/row_groups';
 
 /**
  * What every save message of a form must be, whatever came before it: the
@@ -54,7 +56,7 @@ export function messageFaults(def: FormDefinition, text: string, blocks: Readonl
 }
 
 /** The number of blocks each row group of an open form shows. */
-export function blockCounts(model: FormModel): Map<string, number> {
+export function blockCounts(model: FormState): Map<string, number> {
   return new Map(model.groups.map((g) => [g.def.key, g.blocks.length]));
 }
 
@@ -92,14 +94,16 @@ export function brokenRecords(
 export function enactInNode(def: FormDefinition, plan: Plan): Opened {
   const header = plan.header;
   const opened = openForm(def, header === undefined ? {} : { onload: (win) => win.setData(header) });
-  const { model } = opened;
+  const model = opened.state;
   const group = (def: RowGroupDefinition) => model.groups.find((g) => g.def.key === def.key);
   enact(def, plan, (step) => {
     switch (step.do) {
       case 'press': {
         const state = group(step.group);
         // The inspector can only press a button that is shown.
-        const shown = state?.[step.which === 'add' ? 'addVisible' : 'removeVisible'](model) === true;
+        const enabled = frameEnabled(model);
+        const shown =
+          state !== undefined && (step.which === 'add' ? addVisible(state, enabled) : removeVisible(state, enabled));
         if (shown) opened.press(step.group[step.which].action);
         return;
       }
@@ -107,12 +111,15 @@ export function enactInNode(def: FormDefinition, plan: Plan): Opened {
         return group(step.group)?.blocks.length ?? 0;
       case 'type':
       case 'typeInBlock': {
-        const field = step.do === 'type' ? model.field(step.key) : group(step.group)?.blocks[step.index]?.get(step.key);
-        if (field !== undefined) model.input(field, step.value);
+        const field =
+          step.do === 'type' ? model.fields.get(step.key) : group(step.group)?.blocks[step.index]?.get(step.key);
+        // A drop-down takes only its options: a text that is none of them comes only from a record.
+        const offered = field?.def.kind !== 'Choice' || field.def.options.includes(step.value);
+        if (field !== undefined && field.shown && offered) opened.input(field, step.value);
         return;
       }
       case 'tick': {
-        const field = model.field(step.key);
+        const field = model.fields.get(step.key);
         if (field !== undefined) opened.tick(field, step.checked);
         return;
       }
@@ -136,10 +143,11 @@ export const LONG_LINE = 'A long answer on one line that goes on and on, '.repea
  */
 export function filledSave(def: FormDefinition, long: boolean): SaveMessage {
   const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
-  const { model } = opened;
+  const model = opened.state;
   for (const group of model.groups) opened.press(group.def.add.action);
+  const storedAnswers: string[] = [];
   let n = 0;
-  for (const field of model.allFields()) {
+  for (const field of allFields(model)) {
     n += 1;
     if (field.def.kind === 'Text' && field.def.fill !== undefined) continue;
     switch (field.def.kind) {
@@ -147,20 +155,55 @@ export function filledSave(def: FormDefinition, long: boolean): SaveMessage {
         opened.tick(field, true);
         break;
       case 'Choice':
-        model.input(field, long && n % 3 === 0 ? LONG_LINE : (field.def.options.at(-1) ?? ''));
+        if (long && n % 3 === 0) storedAnswers.push(field.def.key);
+        opened.input(field, field.def.options.at(-1) ?? '');
         break;
       case 'DateTime':
-        model.input(field, '2019-07-01T08:15');
+        opened.input(field, '2019-07-01T08:15');
         break;
       case 'MultiLineText':
-        model.input(field, long ? LONG_LINES.join('\n') : `Observation ${n}\nsecond line`);
+        opened.input(field, long ? LONG_LINES.join('\n') : `Observation ${n}\nsecond line`);
         break;
       default:
-        model.input(field, long ? LONG_LINE : `Answer ${n}`);
+        opened.input(field, long ? LONG_LINE : `Answer ${n}`);
     }
   }
   opened.press('submit');
-  return JSON.parse(opened.lastSaveText()) as SaveMessage;
+  const message = JSON.parse(opened.lastSaveText()) as SaveMessage;
+  return withStoredAnswers(def, message, Object.fromEntries(storedAnswers.map((key) => [key, LONG_LINE])));
+}
+
+/**
+ * A message with drop-down answers that are none of their options, where each
+ * field is sent. The inspector cannot choose such a text; a record that held
+ * one, edited and saved again, sends it back, and a host stores that message.
+ */
+export function withStoredAnswers(
+  def: FormDefinition,
+  sent: SaveMessage,
+  answers: Readonly<Record<string, string>>,
+): SaveMessage {
+  const message = structuredClone(sent) as Record<string, string | string[]>;
+  for (const [key, text] of Object.entries(answers)) {
+    for (const source of def.save.map(saveSource)) {
+      if (source.kind === 'field' && source.field === key) message[source.key] = text;
+      const list = message[source.key];
+      if (source.kind === 'fields' && Array.isArray(list) && source.fields.includes(key))
+        list[source.fields.indexOf(key)] = text;
+    }
+  }
+  return message as SaveMessage;
+}
+
+/** The plan's drop-down answers that are none of their options: only a stored record brings those. */
+export function offOptionAnswers(def: FormDefinition, plan: Plan): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const field of singleFields(def))
+    if (field.kind === 'Choice') {
+      const value = plan.values[field.key];
+      if (value !== undefined && !field.options.includes(value)) out[field.key] = value;
+    }
+  return out;
 }
 
 /** The record a host stores for a fully answered screen, open. */

@@ -22,6 +22,8 @@ import { blockCounts, filledRecord, messageFaults } from './harness';
 import { recordStep, type FormDefinition, type RecordStep } from '../../src/runtime/definition';
 import { openForm } from '../support/fake_host';
 import { SEED } from './plan';
+import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
+import { saveText } from '../../src/runtime/form_model';
 
 /** Hostile records per screen. */
 const RUNS = 30;
@@ -52,21 +54,22 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
         // What is no record at all (a text cut short, an array, a number) is shown not at all, and said so.
         const unreadable = viewed && !isRecordInput(input.ViewData);
         expect(opened.faults).toHaveLength(unreadable ? 1 : 0);
-        expect(opened.model.unreadable).toBe(unreadable);
+        expect(opened.state.unreadable).toBe(unreadable);
         const shut = viewed && !unreadable && closed(receivedStatus(input.ViewData, def.statusKey));
-        expect(opened.model.buttons).toEqual({
+        expect(buttonsOf(opened.state)).toEqual({
           submit: !viewed,
           edit: viewed && !unreadable && !shut,
           next: viewed && !unreadable && !shut,
           viewmore: shut,
         });
-        expect(opened.model.frameEnabled).toBe(!viewed);
-        if (unreadable) expect([...opened.model.allFields()].filter((f) => f.value !== '')).toEqual([]);
-        if (!viewed) for (const group of opened.model.groups) expect(group.blocks).toHaveLength(1);
-        // "Edit" where it is offered; a closed record offers none, and its Save is the operation alone.
-        if (viewed && !shut) opened.press('edit');
-        opened.press('submit');
-        expect(messageFaults(def, opened.lastSaveText(), blockCounts(opened.model))).toEqual([]);
+        expect(frameEnabled(opened.state)).toBe(!viewed);
+        if (unreadable) expect([...allFields(opened.state)].filter((f) => f.value !== '')).toEqual([]);
+        if (!viewed) for (const group of opened.state.groups) expect(group.blocks).toHaveLength(1);
+        // "Edit" where it is offered; a closed or unreadable record offers none, nor Save: what it would send is read.
+        if (viewed && !shut && !unreadable) opened.press('edit');
+        if (buttonsOf(opened.state).submit) opened.press('submit');
+        const text = buttonsOf(opened.state).submit ? opened.lastSaveText() : saveText(opened.state);
+        expect(messageFaults(def, text, blockCounts(opened.state))).toEqual([]);
         expect(opened.faults).toHaveLength(unreadable ? 1 : 0);
       }),
       { seed: SEED, numRuns: RUNS },
@@ -92,11 +95,11 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s', (name, def) => {
     const inherited: unknown = Object.create(live(withStatus) as object);
     for (const input of [live(record), JSON.parse(jsonText(record)), jsonText(record), inherited]) {
       const opened = openForm(def, { onload: (win) => win.ViewData(input) });
-      const untouched = openForm(def, { onload: (win) => win.ViewData({}) }).model;
+      const untouched = openForm(def, { onload: (win) => win.ViewData({}) }).state;
       expect(opened.faults).toEqual([]);
-      expect(opened.model.buttons.edit).toBe(true);
-      for (const field of opened.model.allFields()) {
-        const fresh = untouched.field(field.def.key);
+      expect(buttonsOf(opened.state).edit).toBe(true);
+      for (const field of allFields(opened.state)) {
+        const fresh = untouched.fields.get(field.def.key);
         expect(field.value).toBe(fresh?.value ?? '');
       }
     }
@@ -122,9 +125,9 @@ describe('a megabyte under every key', () => {
       opened.press('submit');
       expect(opened.faults).toEqual([]);
       const text = opened.lastSaveText();
-      expect(messageFaults(def, text, blockCounts(opened.model))).toEqual([]);
+      expect(messageFaults(def, text, blockCounts(opened.state))).toEqual([]);
       // Every multi-line box holds the megabyte as its line-feed form.
-      const boxes = [...opened.model.fields.values()].filter((f) => f.def.kind === 'MultiLineText');
+      const boxes = [...opened.state.fields.values()].filter((f) => f.def.kind === 'MultiLineText');
       for (const box of boxes) expect(box.value).toBe(MEGABYTE.replace(/\r\n?/g, '\n'));
     },
   );

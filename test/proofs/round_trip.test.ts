@@ -6,7 +6,7 @@ import { SCREENS, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import { saveKey, type FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
-import { blockCounts, enactInNode, messageFaults } from './harness';
+import { blockCounts, enactInNode, messageFaults, offOptionAnswers, withStoredAnswers } from './harness';
 import { openForm } from '../support/fake_host';
 import { expectedAgain, NOT_READ_BACK, RUNS, SEED } from './plan';
 
@@ -23,18 +23,19 @@ describe('the list of what is not read back', () => {
 function roundTrip(def: FormDefinition, plan: Plan): { sent: SaveMessage; again: SaveMessage } {
   const first = enactInNode(def, plan);
   const firstText = first.lastSaveText();
-  expect(messageFaults(def, firstText, blockCounts(first.model))).toEqual([]);
-  const sent = JSON.parse(firstText) as SaveMessage;
+  expect(messageFaults(def, firstText, blockCounts(first.state))).toEqual([]);
+  // The plan's answers that are no option reach the form as a stored record brings them.
+  const sent = withStoredAnswers(def, JSON.parse(firstText) as SaveMessage, offOptionAnswers(def, plan));
   const record = toViewRecord(def.screen, sent, plan.header ?? EMPTY_HEADER, plan.status);
   const second = openForm(def, { onload: (win) => win.ViewData(plan.asText ? JSON.stringify(record) : record) });
   second.press('edit');
-  expect(second.lifecycle.mode).toBe('Edit');
+  expect(second.state.mode).toBe('Edit');
   second.press('submit');
   const again = JSON.parse(second.lastSaveText()) as SaveMessage;
   expect(Object.keys(again)).toEqual(Object.keys(sent));
   expect([...first.faults, ...second.faults]).toEqual([]);
   // Blocks that came back stay as many as were saved.
-  expect(blockCounts(second.model)).toEqual(blockCounts(first.model));
+  expect(blockCounts(second.state)).toEqual(blockCounts(first.state));
   return { sent, again };
 }
 
@@ -59,9 +60,8 @@ describe('the generator reaches what it is meant to', () => {
     const arb = planArb(def, { loneSurrogates: true, offOptions: true, seconds: true });
     for (const plan of fc.sample(arb, { seed: SEED, numRuns: RUNS })) {
       const opened = enactInNode(def, plan);
-      for (const group of opened.model.groups) counts.add(group.blocks.length);
-      const choice = opened.model.field('generally_as_per_drgs_available');
-      if (choice?.def.kind === 'Choice' && !choice.def.options.includes(choice.value)) reached.offOption += 1;
+      for (const group of opened.state.groups) counts.add(group.blocks.length);
+      if (offOptionAnswers(def, plan)['generally_as_per_drgs_available'] !== undefined) reached.offOption += 1;
       const sent = JSON.parse(opened.lastSaveText()) as SaveMessage;
       if ((sent['selected_checklist'] ?? []).length > 0) reached.ticked += 1;
       if (/\\ud[89ab]/.test(opened.lastSaveText())) reached.lone += 1;

@@ -4,18 +4,20 @@
 // those to its console, where a host never sees them). It answers "onload"
 // as a phone app does, in a later task, unless a test asks for another timing.
 import { createForm } from '../../src/runtime/create_form';
-import type { FormDefinition } from '../../src/runtime/definition';
-import type { FieldState } from '../../src/runtime/field_state';
-import type { FormModel } from '../../src/runtime/form_model';
+import { pageDefinition, type FormDefinition } from '../../src/runtime/definition';
+import type { FieldRef, FieldState } from '../../src/runtime/field_state';
+import { allFields, buttonsOf, frameEnabled, type FormState } from '../../src/runtime/form_state';
 import type { HostWindow } from '../../src/runtime/host_bridge';
-import type { Lifecycle } from '../../src/runtime/lifecycle';
+import type { FormEvent } from '../../src/runtime/lifecycle';
+import { saveText } from '../../src/runtime/form_model';
+import { addVisible, removeVisible } from '../../src/runtime/row_groups';
 
 export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData' | 'takeState' | 'putState'>> & HostWindow;
 
 export interface Opened {
   readonly def: FormDefinition;
-  readonly lifecycle: Lifecycle;
-  readonly model: FormModel;
+  /** The form's one state, read-only: the fake host changes it only through events, as a page does. */
+  readonly state: FormState;
   readonly win: Win;
   /** Every message the form sent: name and body. */
   readonly messages: [string, string | null][];
@@ -24,9 +26,15 @@ export interface Opened {
   /** Presses a button or a group button by its operation's name. */
   press(action: string): void;
   /** Sets or clears a tick box as the inspector would. */
-  tick(field: FieldState, checked: boolean): void;
-  /** Presses "Save" and returns the message body parsed, keys in their order. */
+  tick(field: FieldRef | Readonly<FieldState>, checked: boolean): void;
+  /** Changes a field's text as the inspector would; a growing box's measured rows with it. */
+  input(field: FieldRef | Readonly<FieldState>, value: string, rows?: number): void;
+  /** Runs any event through the form's step, as the page's screen does. */
+  dispatch(event: FormEvent): void;
+  /** Presses "Save" and returns the message body parsed, keys in their order; fails where Save sent nothing. */
   save(): Record<string, unknown>;
+  /** What Save would send now, read from the state without pressing: for a shown record, which offers no Save. */
+  wouldSave(): Record<string, unknown>;
   /** The body of the last save message, as sent. */
   lastSaveText(): string;
   /** Gives the answer a held host holds back; it runs as a task of its own. */
@@ -77,14 +85,14 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
   };
   const now = options.now ?? new Date(2026, 4, 1, 0, 30, 59);
   const form = createForm(
-    def,
+    pageDefinition(def),
     win,
     () => now,
     (error) => void faults.push(error),
   );
   // The load step's task has returned: the posted answers run now.
   for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) task();
-  const passWaitLimit = (): void => form.run(() => form.lifecycle.stopWaiting());
+  const passWaitLimit = (): void => form.dispatch({ type: 'waitLimit' });
   // A host that never answers: the wait limit passes and the form is a new entry.
   if (options.onload === undefined) passWaitLimit();
   const lastSaveText = (): string => {
@@ -94,17 +102,26 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
   };
   return {
     def,
-    lifecycle: form.lifecycle,
-    model: form.model,
+    state: form.state,
     win,
     messages,
     faults,
-    press: (action) => form.press(action),
-    tick: (field, checked) => form.run(() => form.lifecycle.tick(field, checked)),
+    press: (action) => form.dispatch({ type: 'press', action }),
+    tick: (field, checked) => form.dispatch({ type: 'tick', field: refOf(form.state, field), checked }),
+    input(field, value, rows) {
+      const ref = refOf(form.state, field);
+      form.dispatch(
+        rows === undefined ? { type: 'input', field: ref, value } : { type: 'input', field: ref, value, rows },
+      );
+    },
+    dispatch: form.dispatch,
     save() {
-      form.press('submit');
+      const before = messages.length;
+      form.dispatch({ type: 'press', action: 'submit' });
+      if (!messages.slice(before).some(([name]) => name === def.messageName)) throw new Error('Save sent nothing');
       return JSON.parse(lastSaveText()) as Record<string, unknown>;
     },
+    wouldSave: () => JSON.parse(saveText(form.state)) as Record<string, unknown>,
     lastSaveText,
     deliver() {
       const reply = held;
@@ -116,24 +133,40 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
   };
 }
 
+/** Where a field stands in the form, as the screen names it in its events. */
+export function refOf(state: FormState, field: FieldRef | Readonly<FieldState>): FieldRef {
+  if (!('def' in field)) return field;
+  const key = field.def.key;
+  if (state.fields.get(key) === field) return { key };
+  for (const group of state.groups) {
+    const block = group.blocks.findIndex((b) => b.get(key) === field);
+    if (block >= 0) return { key, block };
+  }
+  throw new Error(`the field ${key} is not on the form`);
+}
+
 /** Types into a single field as the inspector would. */
 export function type(opened: Opened, key: string, value: string): void {
-  const field = opened.model.field(key);
+  opened.input({ key }, value);
+}
+
+/** A single field's state, which must exist. */
+export function fieldOf(opened: Opened, key: string): Readonly<FieldState> {
+  const field = opened.state.fields.get(key);
   if (field === undefined) throw new Error(`no field ${key}`);
-  opened.model.input(field, value);
+  return field;
 }
 
 /** Everything the inspector sees: the veil, mode, buttons, and each field's text, tick, shown and enabled state. */
 export function seen(opened: Opened): unknown {
+  const { state } = opened;
+  const enabled = frameEnabled(state);
   return {
-    waiting: opened.model.waiting,
-    mode: opened.lifecycle.mode,
-    buttons: { ...opened.model.buttons },
-    fields: [...opened.model.allFields()].map((f) => [f.def.key, f.value, f.checked, f.shown, f.enabled, f.rows]),
-    groups: opened.model.groups.map((g) => [
-      g.blocks.length,
-      g.addVisible(opened.model),
-      g.removeVisible(opened.model),
-    ]),
+    waiting: state.waiting,
+    mode: state.mode,
+    unreadable: state.unreadable,
+    buttons: { ...buttonsOf(state) },
+    fields: [...allFields(state)].map((f) => [f.def.key, f.value, f.checked, f.shown, enabled, f.rows]),
+    groups: state.groups.map((g) => [g.blocks.length, addVisible(g, enabled), removeVisible(g, enabled)]),
   };
 }

@@ -39,7 +39,7 @@ describe('civil checklists', () => {
     expect(opened.lastSaveText()).toContain(
       String.raw`"ringing_observation":"Tab\there \"quoted\" \\ back\nsecond line ° é"`,
     );
-    expect(opened.model.field('ringing_observation')?.rows).toBe(3);
+    expect(opened.state.fields.get('ringing_observation')?.rows).toBe(3);
   });
 
   it('the steel checklist reads its four own keys and ignores the saved names', () => {
@@ -112,7 +112,7 @@ describe('equipment checklists', () => {
       };
       for (const f of filled) record[f.key] = 'saved header key';
       const opened = openForm(def, { onload: (win) => win.ViewData(record) });
-      expect(filled.map((f) => opened.model.field(f.key)?.value)).toEqual(filled.map((f) => record[f.member]));
+      expect(filled.map((f) => opened.state.fields.get(f.key)?.value)).toEqual(filled.map((f) => record[f.member]));
       // A new entry sends the header wherever the save list sends a project field.
       const fresh = openForm(def, { onload: (win) => win.setData(HEADER) }).save();
       const sent = def.save.flatMap((entry) => {

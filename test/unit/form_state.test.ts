@@ -11,23 +11,25 @@ import { planArb } from '../proofs/arbitraries';
 import { enactInNode } from '../proofs/harness';
 import { SEED } from '../proofs/plan';
 import { openForm, seen, type, type Opened, type Win } from '../support/fake_host';
+import { allFields, buttonsOf } from '../../src/runtime/form_state';
+import { saveText } from '../../src/runtime/form_model';
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel "B"', client_name: 'CPWD\\4' };
 
 /** Answers every field as an inspector might: texts with quotes and line feeds, last options, every tick. */
 function fillIn(opened: Opened): void {
-  for (const group of opened.model.groups) opened.press(group.def.add.action);
+  for (const group of opened.state.groups) opened.press(group.def.add.action);
   let n = 0;
-  for (const field of [...opened.model.allFields()]) {
+  for (const field of [...allFields(opened.state)]) {
     n += 1;
     const def = field.def;
     if (def.kind === 'CheckBox') opened.tick(field, true);
-    else if (def.kind === 'Choice') opened.model.input(field, def.options[def.options.length - 1] ?? '');
-    else if (def.kind === 'DateTime') opened.model.input(field, '2024-02-29T23:59');
+    else if (def.kind === 'Choice') opened.input(field, def.options[def.options.length - 1] ?? '');
+    else if (def.kind === 'DateTime') opened.input(field, '2024-02-29T23:59');
     else if (def.kind === 'MultiLineText' || def.fill === undefined)
-      opened.model.input(field, `"${n}" \\ \u2028${def.kind === 'Text' ? '' : '\nline'}`);
+      opened.input(field, `"${n}" \\ \u2028${def.kind === 'Text' ? '' : '\nline'}`);
     // As a growing box sizes itself to two typed lines and more; a box that does not grow keeps its rows.
-    if (def.kind === 'MultiLineText' && def.grows !== false) opened.model.set(field, { rows: 5 });
+    if (def.kind === 'MultiLineText' && def.grows !== false) opened.input(field, field.value, 5);
   }
 }
 
@@ -37,9 +39,10 @@ function putBack(def: FormDefinition, before: Opened): Opened {
   const after = openForm(def, { onload: (win) => win.putState(taken) });
   expect(seen(after)).toEqual(seen(before));
   expect(after.win.takeState()).toBe(taken);
-  // Taking sent nothing; the next Save sends what it would have sent before.
+  // Taking sent nothing; the next Save sends what it would have sent before (where Save is offered).
   expect(before.messages.map(([name]) => name)).not.toContain(def.messageName);
-  expect(after.save()).toEqual(before.save());
+  expect(saveText(after.state)).toBe(saveText(before.state));
+  if (buttonsOf(after.state).submit) expect(after.save()).toEqual(before.save());
   return after;
 }
 
@@ -56,12 +59,12 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: state taken
     const saved = first.save() as SaveMessage;
     const edited = openForm(def, { onload: (win) => win.ViewData(toViewRecord(def.screen, saved, HEADER, '0')) });
     edited.press('edit');
-    const someText = [...edited.model.fields.values()].find((f) => f.def.kind === 'Text' && f.def.fill === undefined);
+    const someText = [...edited.state.fields.values()].find((f) => f.def.kind === 'Text' && f.def.fill === undefined);
     if (someText !== undefined) type(edited, someText.def.key, 'changed after Edit');
-    expect(putBack(def, edited).lifecycle.mode).toBe('Edit');
+    expect(putBack(def, edited).state.mode).toBe('Edit');
     const closed = openForm(def, { onload: (win) => win.ViewData(toViewRecord(def.screen, saved, HEADER, 1)) });
     const back = putBack(def, closed);
-    expect(back.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: true });
+    expect(buttonsOf(back.state)).toEqual({ submit: false, edit: false, next: false, viewmore: true });
   });
 
   it('a record shown unreadable comes back with no button, so no Edit opens it', () => {
@@ -76,7 +79,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: state taken
     const unreadable = openForm(def, { onload: (win) => win.ViewData(hostile) });
     expect(unreadable.faults).not.toEqual([]);
     const back = putBack(def, unreadable);
-    expect(back.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+    expect(buttonsOf(back.state)).toEqual({ submit: false, edit: false, next: false, viewmore: false });
   });
 });
 
@@ -131,7 +134,7 @@ describe('a state that no form of this screen could have given is put back not a
     ['an unknown member', changed(fresh, (s) => (s['extra'] = 1)), /"extra"/],
   ])('%s leaves a new entry, no longer waiting, and says why', (_, state, why) => {
     const opened = openForm(def, { onload: (win) => win.putState(state) });
-    expect(opened.model.waiting).toBe(false);
+    expect(opened.state.waiting).toBe(false);
     expect(seen(opened)).toEqual(seen(openForm(def)));
     expect(opened.faults).toHaveLength(1);
     expect(String(opened.faults[0])).toMatch(why);

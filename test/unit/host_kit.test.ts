@@ -6,6 +6,7 @@ import { MAX_BLOCKS, singleFields } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import { revoked, throwing } from './unreadable';
+import { allFields } from '../../src/runtime/form_state';
 
 const parse = (text: string) => JSON.parse(text) as SaveMessage;
 const without = (object: Readonly<Record<string, unknown>>, key: string): Record<string, unknown> =>
@@ -14,28 +15,28 @@ const screen = screenNamed;
 
 /** Every field filled with a text of its own, two blocks per group, every box ticked. */
 function fillAll(opened: Opened): void {
-  const { model } = opened;
+  const model = opened.state;
   for (const group of model.groups) opened.press(group.def.add.action);
   let n = 0;
-  for (const field of model.allFields()) {
+  for (const field of allFields(model)) {
     n += 1;
     // The inspector never types into a read-only project field.
     if (field.def.kind === 'Text' && field.def.fill !== undefined) continue;
     switch (field.def.kind) {
       case 'Choice':
-        model.input(field, field.def.options.at(-1) ?? '');
+        opened.input(field, field.def.options.at(-1) ?? '');
         break;
       case 'CheckBox':
         opened.tick(field, true);
         break;
       case 'DateTime':
-        model.input(field, '2019-07-0' + ((n % 9) + 1) + 'T08:15');
+        opened.input(field, '2019-07-0' + ((n % 9) + 1) + 'T08:15');
         break;
       case 'MultiLineText':
-        model.input(field, `line ${n} "q" <b>&amp;\nnext`);
+        opened.input(field, `line ${n} "q" <b>&amp;\nnext`);
         break;
       default:
-        model.input(field, `text ${n} é`);
+        opened.input(field, `text ${n} é`);
     }
   }
 }
@@ -43,7 +44,7 @@ function fillAll(opened: Opened): void {
 describe('toViewRecord against hand-made records', () => {
   it("puts the civil record's group arrays under their stored names and the selection as text", () => {
     const opened = openForm(screen('QualityInspectionRecord'), { onload: (win) => win.setData(HEADER) });
-    expect(opened.model.def.screen).toBe('QualityInspectionRecord');
+    expect(opened.def.screen).toBe('QualityInspectionRecord');
     const message = parse(
       JSON.stringify({ ...opened.save(), rebound_location: ['L1'], selected_checklist: ['16', '23'] }),
     );
@@ -135,7 +136,7 @@ describe.each(SCREENS.map((d) => [d.screen, d] as const))('%s round trip through
     expect(Object.keys(again)).toEqual(Object.keys(sent));
     // Header fields come back from the project header, which setData filled too.
     for (const f of singleFields(def))
-      if (f.kind === 'Text' && f.fill) expect(second.model.field(f.key)?.value).toBe(HEADER[f.fill]);
+      if (f.kind === 'Text' && f.fill) expect(second.state.fields.get(f.key)?.value).toBe(HEADER[f.fill]);
   });
 });
 
@@ -155,7 +156,7 @@ describe('the RMC tests map', () => {
     expect(record['test_carried_out']).toMatchObject({ bulk_tested: '' });
     expect(record['test_carried_out']).not.toHaveProperty('bulk_tested_observation');
     const second = openForm(def, { onload: (win) => win.ViewData(record) });
-    expect(second.model.field('bulk_tested_observation')?.shown).toBe(false);
+    expect(second.state.fields.get('bulk_tested_observation')?.shown).toBe(false);
     second.press('edit');
     second.press('submit');
     expect(parse(second.lastSaveText())['test_carried_out_being_tested']).toEqual(

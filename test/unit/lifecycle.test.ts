@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BricksWorkChecklist } from '../../src/civil/BricksWorkChecklist';
 import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord';
-import type { FormDefinition } from '../../src/runtime/definition';
-import { transition } from '../../src/runtime/lifecycle';
+import { ACTIONS, type FormDefinition } from '../../src/runtime/definition';
 import { HostFault, StepQueue, messenger } from '../../src/runtime/host_bridge';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type RecordStatus } from '../../src/host_kit/view_record';
@@ -10,6 +9,9 @@ import { HEADER as PROJECT, untouchedEntries } from '../expected/fixture';
 import { filledSave } from '../proofs/harness';
 import { expectedAgain } from '../proofs/plan';
 import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
+import type { FieldState } from '../../src/runtime/field_state';
+import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
+import { saveText } from '../../src/runtime/form_model';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
 
@@ -41,15 +43,103 @@ const TINY = {
   record: ['dated', 'sp_no', 'c'],
 } satisfies FormDefinition;
 
-describe('the button and frame matrix', () => {
+/** What Save would send for a shown record, which offers no Save: read from the state. */
+const shownSave = (opened: Opened): Record<string, unknown> =>
+  JSON.parse(saveText(opened.state)) as Record<string, unknown>;
+
+/** A step's refusal, as the fake host records it. */
+const refused = (): unknown => expect.objectContaining({ name: 'Refused' });
+
+/** Whether an inspector can change a field now: shown, and no read-only project field. */
+const takesTyping = (field: Readonly<FieldState>): boolean =>
+  field.shown && !(field.def.kind === 'Text' && field.def.fill !== undefined);
+
+describe('the button and frame matrix, driven through events', () => {
+  const open = { c: 'No', tiny_status: '0' };
+  const shut = { c: 'No', tiny_status: 1 };
   it.each([
-    ['load', 'New', true, NEW],
-    ['viewOpen', 'View', false, { submit: false, edit: true, next: true }],
-    ['viewClosed', 'View', false, { submit: false, viewmore: true }],
-    ['viewUnreadable', 'View', false, NONE],
-    ['edit', 'Edit', true, NEW],
-  ] as const)('after %s: %s, fields enabled %s, buttons %j', (event, mode, enabled, buttons) => {
-    expect(transition(event)).toEqual({ mode, frameEnabled: enabled, buttons });
+    ['the load step', [], 'New', true, NEW],
+    ['setData', [{ type: 'setData', header: HEADER }], 'New', true, NEW],
+    ['an open record', [{ type: 'viewData', record: open }], 'View', false, OPEN],
+    ['a closed record', [{ type: 'viewData', record: shut }], 'View', false, CLOSED],
+    ['a record that cannot be read', [{ type: 'viewData', record: '{"c":' }], 'View', false, NONE],
+    [
+      'Edit',
+      [
+        { type: 'viewData', record: open },
+        { type: 'press', action: 'edit' },
+      ],
+      'Edit',
+      true,
+      NEW,
+    ],
+    [
+      'Save after Edit',
+      [
+        { type: 'viewData', record: open },
+        { type: 'press', action: 'edit' },
+        { type: 'press', action: 'submit' },
+      ],
+      'Edit',
+      true,
+      NEW,
+    ],
+    [
+      'a closed record after an open one',
+      [
+        { type: 'viewData', record: open },
+        { type: 'viewData', record: shut },
+      ],
+      'View',
+      false,
+      CLOSED,
+    ],
+  ] as const)('after %s: %s, fields enabled %s, buttons %j', (_, events, mode, enabled, buttons) => {
+    const opened = openForm(TINY, { onload: () => undefined, timing: 'held' });
+    opened.deliver();
+    for (const event of events) opened.dispatch(event);
+    expect([opened.state.mode, frameEnabled(opened.state), buttonsOf(opened.state)]).toEqual([mode, enabled, buttons]);
+  });
+});
+
+describe('the step checks every event against the state', () => {
+  it.each([
+    ['Save on an open record', [{ type: 'viewData', record: { tiny_status: '0' } }], 'submit'],
+    ['Save on a closed record', [{ type: 'viewData', record: { tiny_status: '1' } }], 'submit'],
+    ['Edit on a closed record', [{ type: 'viewData', record: { tiny_status: '1' } }], 'edit'],
+    ['View More on an open record', [{ type: 'viewData', record: { tiny_status: '0' } }], 'viewmore'],
+    ['Next on a new entry', [{ type: 'setData', header: HEADER }], 'next'],
+    ['Edit on a new entry', [{ type: 'setData', header: HEADER }], 'edit'],
+    ['Save on a record that cannot be read', [{ type: 'viewData', record: [] }], 'submit'],
+  ] as const)('%s sends nothing, changes nothing and is a fault', (_, events, action) => {
+    const opened = openForm(TINY, { onload: () => undefined, timing: 'held' });
+    opened.deliver();
+    for (const event of events) opened.dispatch(event);
+    const before = [seen(opened), opened.messages.length, opened.faults.length];
+    opened.press(action);
+    expect([seen(opened), opened.messages.length]).toEqual([before[0], before[1]]);
+    expect(opened.faults.slice(Number(before[2]))).toEqual([expect.objectContaining({ name: 'Refused' })]);
+  });
+
+  it.each([
+    ['typing while the form waits', 'held', (o: Opened) => o.input({ key: 'c' }, 'No')],
+    ['a press while the form waits', 'held', (o: Opened) => o.press('submit')],
+    ['typing into a shown record', 'view', (o: Opened) => o.input({ key: 'c' }, 'No')],
+    ['typing into a read-only project field', 'new', (o: Opened) => o.input({ key: 'sp_no' }, 'SP/2')],
+    ['an answer a drop-down does not offer', 'new', (o: Opened) => o.input({ key: 'c' }, 'Maybe')],
+    ['a tick on a field that is no tick box', 'new', (o: Opened) => o.tick({ key: 'c' }, true)],
+    ['typing into a field the form has not', 'new', (o: Opened) => o.input({ key: 'nowhere' }, 'x')],
+    ['a group button the form has not', 'new', (o: Opened) => o.press('addRebound')],
+  ] as const)('%s changes nothing and is a fault', (_, where, act) => {
+    const opened = openForm(TINY, {
+      onload: (win) => (where === 'view' ? win.ViewData({ c: 'Yes' }) : win.setData(HEADER)),
+      timing: 'held',
+    });
+    if (where !== 'held') opened.deliver();
+    const before = seen(opened);
+    act(opened);
+    expect(seen(opened)).toEqual(before);
+    expect(opened.faults).toEqual([expect.objectContaining({ name: 'Refused' })]);
   });
 });
 
@@ -57,8 +147,8 @@ describe('the load step and the entry points', () => {
   it('sends "onload" once with an empty body and leaves only "Save" shown', () => {
     const opened = openForm(TINY);
     expect(opened.messages).toEqual([['onload', '']]);
-    expect(opened.model.buttons).toEqual(NEW);
-    expect(opened.model.field('dated')?.value).toBe('2026-05-01T00:30');
+    expect(buttonsOf(opened.state)).toEqual(NEW);
+    expect(opened.state.fields.get('dated')?.value).toBe('2026-05-01T00:30');
   });
 
   it('runs a ViewData called from inside the host\'s answer to "onload" after the load step', () => {
@@ -67,9 +157,9 @@ describe('the load step and the entry points', () => {
       timing: 'inside',
     });
     // Had it run inside the call, the rest of the load step would hide "Edit" and "Next" again.
-    expect(opened.model.buttons).toEqual(OPEN);
-    expect(opened.lifecycle.mode).toBe('View');
-    expect(opened.model.field('dated')?.value).toBe('2018-03-17T14:01');
+    expect(buttonsOf(opened.state)).toEqual(OPEN);
+    expect(opened.state.mode).toBe('View');
+    expect(opened.state.fields.get('dated')?.value).toBe('2018-03-17T14:01');
   });
 
   it('runs an entry point called from inside a Save message after the Save', () => {
@@ -82,21 +172,21 @@ describe('the load step and the entry points', () => {
     };
     opened.press('submit');
     expect(opened.messages.map(([name]) => name)).toEqual(['onload', 'Tiny']);
-    expect(opened.model.field('c')?.value).toBe('No');
+    expect(opened.state.fields.get('c')?.value).toBe('No');
   });
 
   it('setData fills the read-only fields and keeps the date-time default; no button changes', () => {
     const opened = openForm(TINY, { onload: (win) => win.setData(HEADER) });
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
-    expect(opened.model.buttons).toEqual(NEW);
+    expect(buttonsOf(opened.state)).toEqual(NEW);
   });
 
   it('takes a header or a record as JSON text as well as an object', () => {
     const opened = openForm(TINY, { onload: (win) => win.setData(JSON.stringify(HEADER)) });
-    expect(opened.model.field('sp_no')?.value).toBe('SP/1');
+    expect(opened.state.fields.get('sp_no')?.value).toBe('SP/1');
     opened.win.ViewData('{"c":"No","tiny_status":1}');
-    expect(opened.model.field('c')?.value).toBe('No');
-    expect(opened.model.buttons.viewmore).toBe(true);
+    expect(opened.state.fields.get('c')?.value).toBe('No');
+    expect(buttonsOf(opened.state).viewmore).toBe(true);
   });
 
   it.each([
@@ -112,27 +202,29 @@ describe('the load step and the entry points', () => {
     const record = status === undefined ? {} : { tiny_status: status };
     const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
     const shown = kind === 'closed' ? CLOSED : OPEN;
-    expect(opened.model.buttons).toEqual(shown);
+    expect(buttonsOf(opened.state)).toEqual(shown);
   });
 
   it('View disables every field; Edit enables them and shows "Save"; read-only stays read-only', () => {
     const opened = openForm(BricksWorkChecklist, { onload: (win) => win.ViewData({ brick_status: '0' }) });
-    expect([...opened.model.allFields()].every((f) => !f.enabled)).toBe(true);
+    expect(!frameEnabled(opened.state)).toBe(true);
     opened.press('edit');
-    expect([...opened.model.allFields()].every((f) => f.enabled)).toBe(true);
-    expect(opened.model.field('sp_no')?.def).toMatchObject({ fill: 'sp_no' });
-    expect(opened.model.buttons).toEqual(NEW);
+    expect(frameEnabled(opened.state)).toBe(true);
+    expect(opened.state.fields.get('sp_no')?.def).toMatchObject({ fill: 'sp_no' });
+    expect(buttonsOf(opened.state)).toEqual(NEW);
   });
 
   it('"Next" and "View More" send their names with a null body and change nothing', () => {
-    const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No' }) });
-    opened.press('next');
-    opened.press('viewmore');
-    expect(opened.messages.slice(1)).toEqual([
+    const open = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No' }) });
+    const shut = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No', tiny_status: 1 }) });
+    const [openSeen, shutSeen] = [seen(open), seen(shut)];
+    open.press('next');
+    shut.press('viewmore');
+    expect([...open.messages.slice(1), ...shut.messages.slice(1)]).toEqual([
       ['next', null],
       ['viewmore', null],
     ]);
-    expect(opened.lifecycle.mode).toBe('View');
+    expect([seen(open), seen(shut)]).toEqual([openSeen, shutSeen]);
   });
 
   it('Save after Edit sends the record with the changes under the same name, and stays in Edit', () => {
@@ -142,7 +234,7 @@ describe('the load step and the entry points', () => {
     opened.press('edit');
     type(opened, 'c', 'Yes');
     expect(opened.save()).toEqual({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'Yes' });
-    expect(opened.model.buttons.submit).toBe(true);
+    expect(buttonsOf(opened.state).submit).toBe(true);
     expect(opened.save()).toEqual({ dated: '2018-03-17T14:01', sp_no: 'SP/9', c: 'Yes' });
   });
 });
@@ -151,7 +243,7 @@ describe('what the forms leave open, decided once', () => {
   it("a stored record never shows today's date: a missing or invalid date-time is empty", () => {
     for (const record of [{}, { dated: null }, { dated: 'yesterday' }, { dated: 20180317 }]) {
       const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
-      expect(opened.save()['dated']).toBe('');
+      expect(shownSave(opened)['dated']).toBe('');
     }
   });
 
@@ -160,7 +252,7 @@ describe('what the forms leave open, decided once', () => {
       const opened = openForm(TINY, {
         onload: (win) => win.ViewData(value === undefined ? {} : { sp_no: value, c: value }),
       });
-      expect(opened.save()).toEqual({ dated: '', sp_no: '', c: '' });
+      expect(shownSave(opened)).toEqual({ dated: '', sp_no: '', c: '' });
     }
   });
 
@@ -176,15 +268,15 @@ describe('what the forms leave open, decided once', () => {
       { ...TINY, record: ['c', 'sp_no', { from: 'constructor', to: 'c' }] },
       { onload: (win) => win.ViewData(record) },
     );
-    expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
+    expect(shownSave(opened)).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
   });
 
   it('a second entry-point call shows what it would show on a freshly loaded form', () => {
     const opened = openForm(TINY, { onload: (win) => win.ViewData({ c: 'No', tiny_status: '1' }) });
     opened.win.ViewData({ c: 'Yes', tiny_status: '0' });
-    expect(opened.model.buttons).toEqual(OPEN);
+    expect(buttonsOf(opened.state)).toEqual(OPEN);
     opened.win.setData(HEADER);
-    expect(opened.model.buttons).toEqual(NEW);
+    expect(buttonsOf(opened.state)).toEqual(NEW);
     expect(opened.save()).toEqual({ dated: '2026-05-01T00:30', sp_no: 'SP/1', c: 'Yes' });
   });
 
@@ -221,33 +313,33 @@ describe('what the forms leave open, decided once', () => {
   ])('a record that is %s is shown not at all: every field empty and disabled, no button', (_, record) => {
     const opened = openForm(TINY, { onload: (win) => win.ViewData({ sp_no: 'SP/1', c: 'No', tiny_status: '0' }) });
     expect(() => opened.win.ViewData(record)).not.toThrow();
-    expect(opened.model.buttons).toEqual(NONE);
+    expect(buttonsOf(opened.state)).toEqual(NONE);
     // A drop-down shows no answer either: nothing shows a value it did not get.
-    expect([...opened.model.fields.values()].map((f) => [f.value, f.enabled])).toEqual([
+    expect([...opened.state.fields.values()].map((f) => [f.value, frameEnabled(opened.state)])).toEqual([
       ['', false],
       ['', false],
       ['', false],
     ]);
-    expect(opened.model.unreadable).toBe(true);
+    expect(opened.state.unreadable).toBe(true);
     expect(opened.faults).toHaveLength(1);
     opened.press('edit');
-    expect(opened.model.frameEnabled).toBe(false);
+    expect(frameEnabled(opened.state)).toBe(false);
     // The next record is shown as on a freshly loaded form.
     opened.win.ViewData({ sp_no: 'SP/2', c: 'No', tiny_status: '0' });
-    expect(opened.model.buttons).toEqual(OPEN);
-    expect(opened.model.field('c')?.value).toBe('No');
-    expect(opened.model.unreadable).toBe(false);
+    expect(buttonsOf(opened.state)).toEqual(OPEN);
+    expect(opened.state.fields.get('c')?.value).toBe('No');
+    expect(opened.state.unreadable).toBe(false);
   });
 
   it('a header that cannot be read fills no project field, and the new entry still has its blocks', () => {
     const hostile = new Proxy(HEADER, { getOwnPropertyDescriptor: fail });
     const opened = openForm(QualityInspectionRecord, { onload: (win) => win.setData(hostile) });
-    expect(opened.model.buttons).toEqual(NEW);
-    expect(opened.model.groups.map((g) => [g.blocks.length, g.counter])).toEqual([
+    expect(buttonsOf(opened.state)).toEqual(NEW);
+    expect(opened.state.groups.map((g) => [g.blocks.length, g.counter])).toEqual([
       [1, 1],
       [1, 1],
     ]);
-    expect(opened.model.field('project_name')?.value).toBe('');
+    expect(opened.state.fields.get('project_name')?.value).toBe('');
   });
 
   it.each(TIMINGS)('a host that throws, answering %s, or no host at all, changes nothing on the form', (timing) => {
@@ -262,13 +354,13 @@ describe('what the forms leave open, decided once', () => {
     // Each throw is the host's, caught around its call: the load step went on to its buttons.
     expect(opened.faults.map((f) => (f instanceof HostFault ? f.call : f))).toEqual(['onload', 'Tiny']);
     expect(opened.messages.map(([name]) => name)).toEqual(['onload', 'Tiny']);
-    expect(opened.model.waiting).toBe(false);
-    expect(opened.model.buttons).toEqual(NEW);
+    expect(opened.state.waiting).toBe(false);
+    expect(buttonsOf(opened.state)).toEqual(NEW);
     delete opened.win.FormHost;
     opened.press('submit');
     expect(opened.faults).toHaveLength(2);
     expect(opened.messages).toHaveLength(2);
-    expect(opened.model.buttons.submit).toBe(true);
+    expect(buttonsOf(opened.state).submit).toBe(true);
   });
 
   it("a FormHost that throws on being read is no host: the parent's is used, and the fault reported", () => {
@@ -312,10 +404,10 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
     it('a new entry via setData: the project header, one block per group, the untouched Save', async () => {
       const untouched = await untouchedEntries(def.screen);
       const opened = openForm(def, { onload: (win) => win.setData(PROJECT), timing });
-      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'New']);
-      expect(opened.model.buttons).toEqual(NEW);
-      expect(opened.model.groups.map((g) => [g.blocks.length, g.counter])).toEqual(
-        opened.model.groups.map(() => [1, 1]),
+      expect([opened.state.waiting, opened.state.mode]).toEqual([false, 'New']);
+      expect(buttonsOf(opened.state)).toEqual(NEW);
+      expect(opened.state.groups.map((g) => [g.blocks.length, g.counter])).toEqual(
+        opened.state.groups.map(() => [1, 1]),
       );
       expect(Object.entries(opened.save())).toEqual(untouched);
       expect(names(opened)).toEqual(['onload', def.messageName]);
@@ -324,12 +416,12 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
 
     it('a stored record via ViewData, shown whole and disabled; Edit and Save send it back', () => {
       const opened = openForm(def, { onload: (win) => win.ViewData(open), timing });
-      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'View']);
-      expect(opened.model.buttons).toEqual(OPEN);
-      expect([...opened.model.allFields()].some((f) => f.enabled)).toBe(false);
+      expect([opened.state.waiting, opened.state.mode]).toEqual([false, 'View']);
+      expect(buttonsOf(opened.state)).toEqual(OPEN);
+      expect(frameEnabled(opened.state)).toBe(false);
       opened.press('edit');
-      expect(opened.lifecycle.mode).toBe('Edit');
-      expect([...opened.model.allFields()].every((f) => f.enabled)).toBe(true);
+      expect(opened.state.mode).toBe('Edit');
+      expect(frameEnabled(opened.state)).toBe(true);
       expect(opened.save()).toEqual(again);
       expect(names(opened)).toEqual(['onload', def.messageName]);
       expect(opened.faults).toEqual([]);
@@ -337,16 +429,18 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
 
     it('a closed record: the record whole, "View More" only, and no way into Edit', () => {
       const opened = openForm(def, { onload: (win) => win.ViewData(stored(1)), timing });
-      expect(opened.model.buttons).toEqual(CLOSED);
+      expect(buttonsOf(opened.state)).toEqual(CLOSED);
+      // A press of the hidden "Edit" or "Save", as a script could make it, is refused.
       opened.press('edit');
-      expect([opened.lifecycle.mode, opened.model.frameEnabled]).toEqual(['View', false]);
+      opened.press('submit');
+      expect([opened.state.mode, frameEnabled(opened.state)]).toEqual(['View', false]);
       opened.press('viewmore');
       expect(opened.messages).toEqual([
         ['onload', ''],
         ['viewmore', null],
       ]);
-      expect(JSON.parse(opened.model.saveText())).toEqual(again);
-      expect(opened.faults).toEqual([]);
+      expect(JSON.parse(saveText(opened.state))).toEqual(again);
+      expect(opened.faults).toEqual([refused(), refused()]);
     });
 
     it('the wait limit after the answer changes nothing; a second entry-point call starts from a freshly loaded form', () => {
@@ -361,6 +455,22 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
     });
   });
 
+  it('a press of a button the form hides sends nothing and is a fault: new entry, open and closed record', () => {
+    for (const onload of [
+      (win: Win) => win.setData(PROJECT),
+      (win: Win) => win.ViewData(open),
+      (win: Win) => win.ViewData(stored(1)),
+    ]) {
+      const opened = openForm(def, { onload });
+      const before = seen(opened);
+      const hidden = ACTIONS.filter((action) => !buttonsOf(opened.state)[action]);
+      for (const action of hidden) opened.press(action);
+      expect(names(opened)).toEqual(['onload']);
+      expect(seen(opened)).toEqual(before);
+      expect(opened.faults).toEqual(hidden.map(refused));
+    }
+  });
+
   describe('answered when the test delivers it', () => {
     it.each([
       ['setData', (win: Win) => win.setData(PROJECT)],
@@ -370,30 +480,38 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
       (_, onload) => {
         const opened = openForm(def, { onload, timing: 'held' });
         const waiting = seen(opened);
-        expect(opened.model.waiting).toBe(true);
-        for (const action of ['submit', 'edit', 'next', 'viewmore']) opened.press(action);
-        for (const group of opened.model.groups) opened.press(group.def.add.action);
-        for (const field of opened.model.allFields()) if (field.def.kind === 'CheckBox') opened.tick(field, true);
+        expect(opened.state.waiting).toBe(true);
+        let tries = 0;
+        const attempt = (act: () => void): void => {
+          tries += 1;
+          act();
+        };
+        for (const action of ['submit', 'edit', 'next', 'viewmore']) attempt(() => opened.press(action));
+        for (const group of opened.state.groups) attempt(() => opened.press(group.def.add.action));
+        for (const field of allFields(opened.state))
+          attempt(() => (field.def.kind === 'CheckBox' ? opened.tick(field, true) : opened.input(field, 'early')));
         expect(opened.win.takeState()).toBeNull();
         expect(opened.messages).toEqual([['onload', '']]);
         expect(seen(opened)).toEqual(waiting);
+        // Each is refused, and each refusal is a fault a test can see.
+        expect(opened.faults).toEqual(Array.from({ length: tries }, refused));
         opened.deliver();
         expect(seen(opened)).toEqual(seen(openForm(def, { onload })));
-        expect(opened.faults).toEqual([]);
       },
     );
 
     it('past the wait limit it is a new entry; the late answer starts from a freshly loaded form, the typing gone', () => {
       const opened = openForm(def, { onload: (win) => win.ViewData(open), timing: 'held' });
       opened.passWaitLimit();
-      expect([opened.model.waiting, opened.lifecycle.mode]).toEqual([false, 'New']);
+      expect([opened.state.waiting, opened.state.mode]).toEqual([false, 'New']);
       // As with a host that never answers.
       expect(seen(opened)).toEqual(seen(openForm(def)));
-      for (const group of opened.model.groups) opened.press(group.def.add.action);
-      for (const field of opened.model.allFields()) {
+      for (const group of opened.state.groups) opened.press(group.def.add.action);
+      for (const field of [...allFields(opened.state)].filter(takesTyping)) {
         if (field.def.kind === 'CheckBox') opened.tick(field, true);
-        else opened.model.input(field, 'typed before the answer');
+        else opened.input(field, field.def.kind === 'Choice' ? (field.def.options.at(-1) ?? '') : 'typed before');
       }
+      expect(opened.faults).toEqual([]);
       opened.deliver();
       const viewed = seen(openForm(def, { onload: (win) => win.ViewData(open) }));
       expect(seen(opened)).toEqual(viewed);

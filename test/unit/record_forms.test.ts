@@ -8,11 +8,12 @@ import { FORM_1_BLOCK, selectionKeys } from '../../src/runtime/checklist_catalog
 import type { FormDefinition } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
+import { buttonsOf, frameEnabled } from '../../src/runtime/form_state';
 
 function tickAndSave(def: FormDefinition, keys: readonly string[]): unknown {
   const opened = openForm(def, { onload: (win) => win.setData(HEADER) });
   for (const key of keys) {
-    const field = opened.model.field(key);
+    const field = opened.state.fields.get(key);
     if (field === undefined) throw new Error(key);
     opened.tick(field, true);
   }
@@ -21,7 +22,7 @@ function tickAndSave(def: FormDefinition, keys: readonly string[]): unknown {
 
 function ticked(def: FormDefinition, stored: unknown): string[] {
   const opened = openForm(def, { onload: (win) => win.ViewData(stored) });
-  return [...opened.model.fields.values()].filter((f) => f.checked).map((f) => f.def.key);
+  return [...opened.state.fields.values()].filter((f) => f.checked).map((f) => f.def.key);
 }
 
 describe('collecting the selection on Save', () => {
@@ -47,7 +48,7 @@ describe('collecting the selection on Save', () => {
   it('sends an empty array when nothing is ticked, and a tick cleared again is not sent', () => {
     expect(tickAndSave(FORM_2, [])).toEqual([]);
     const opened = openForm(FORM_2);
-    const fire = opened.model.field('ElectricalInspectionFireFightingSystem');
+    const fire = opened.state.fields.get('ElectricalInspectionFireFightingSystem');
     if (fire === undefined) throw new Error('no box');
     opened.tick(fire, true);
     opened.tick(fire, false);
@@ -86,18 +87,18 @@ describe('a stored selection text', () => {
     (stored) => {
       const record = { inspection: stored, sp_no: 'SP/2', quality_status: '0' };
       const opened = openForm(QualityInspectionRecord, { onload: (win) => win.ViewData(record) });
-      expect([...opened.model.fields.values()].some((f) => f.checked)).toBe(false);
-      expect(opened.model.field('sp_no')?.value).toBe('SP/2');
-      expect(opened.model.buttons.edit).toBe(true);
+      expect([...opened.state.fields.values()].some((f) => f.checked)).toBe(false);
+      expect(opened.state.fields.get('sp_no')?.value).toBe('SP/2');
+      expect(buttonsOf(opened.state).edit).toBe(true);
     },
   );
 
   it('ticks boxes before the frame is disabled; Edit enables them with their ticks', () => {
     const opened = openForm(FORM_2, { onload: (win) => win.ViewData({ inspection: '11' }) });
-    const hvac = opened.model.field('ElectricalInspectionHVACSystem');
-    expect(hvac).toMatchObject({ checked: true, enabled: false });
+    const hvac = opened.state.fields.get('ElectricalInspectionHVACSystem');
+    expect([hvac?.checked, frameEnabled(opened.state)]).toEqual([true, false]);
     opened.press('edit');
-    expect(hvac).toMatchObject({ checked: true, enabled: true });
+    expect([hvac?.checked, frameEnabled(opened.state)]).toEqual([true, true]);
     expect(opened.save()['selected_checklist']).toEqual(['11']);
   });
 
@@ -120,7 +121,7 @@ describe('the second screen of Form II', () => {
     const opened = openForm(FORM_2_OLD, {
       onload: (win) => win.ViewData({ inspection: '13,11', reported_by: 'R. Iyer', mechanical_status: 0 }),
     });
-    expect(opened.model.field('reported_by')?.value).toBe('R. Iyer');
+    expect(opened.state.fields.get('reported_by')?.value).toBe('R. Iyer');
     opened.press('edit');
     const saved = opened.save();
     expect(saved).not.toHaveProperty('selected_checklist');
@@ -145,7 +146,7 @@ describe("Form I's material matrix", () => {
       conduit2: 'y',
     };
     const opened = openForm(FORM_1, { onload: (win) => win.ViewData(record) });
-    const saved = opened.save();
+    const saved = opened.wouldSave();
     expect([saved['conduit1'], saved['conduit2'], saved['conduit3'], saved['conduit4']]).toEqual([
       'Akg',
       '12',
@@ -164,16 +165,16 @@ describe("Form I's material matrix", () => {
       electrical_status: '1',
     };
     const opened = openForm(FORM_1, { onload: (win) => win.ViewData(record) });
-    const saved = opened.save();
+    const saved = opened.wouldSave();
     expect(saved['exhaust_fan1']).toBe('Usha');
     expect([saved['exhaust_fan2'], saved['ftl1'], saved['ftl_w1'], saved['led1']]).toEqual(['', '', '', '']);
     expect(saved['visit_no']).toBe('3');
-    expect(opened.model.buttons.viewmore).toBe(true);
+    expect(buttonsOf(opened.state).viewmore).toBe(true);
   });
 
   it('never sends the client name; a stored record shows it only from client_name', () => {
     const opened = openForm(FORM_1, { onload: (win) => win.ViewData({ client_name: 'CPWD', name_of_client: 'old' }) });
-    expect(opened.model.field('name_of_client')?.value).toBe('CPWD');
-    expect(opened.save()).not.toHaveProperty('name_of_client');
+    expect(opened.state.fields.get('name_of_client')?.value).toBe('CPWD');
+    expect(opened.wouldSave()).not.toHaveProperty('name_of_client');
   });
 });

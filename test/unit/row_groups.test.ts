@@ -4,26 +4,28 @@ import { describe, expect, it } from 'vitest';
 import { ChecklistforInspectionofRMCBatchMixingPlant as RMC } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
 import { QualityInspectionRecord as CIVIL } from '../../src/civil/QualityInspectionRecord';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { storedBlocks } from '../../src/runtime/row_groups';
+import { GroupState, storedBlocks } from '../../src/runtime/row_groups';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
+import { buttonsOf, frameEnabled } from '../../src/runtime/form_state';
+import { addVisible, removeVisible } from '../../src/runtime/row_groups';
 
 const group = (opened: Opened, key: string) => {
-  const found = opened.model.groups.find((g) => g.def.key === key);
+  const found = opened.state.groups.find((g) => g.def.key === key);
   if (found === undefined) throw new Error(key);
   return found;
 };
 const field = (opened: Opened, key: string): FieldState => {
-  const found = opened.model.field(key);
+  const found = opened.state.fields.get(key);
   if (found === undefined) throw new Error(key);
   return found;
 };
 const buttons = (opened: Opened, key: string) => {
   const g = group(opened, key);
   return {
-    add: g.addVisible(opened.model),
-    remove: g.removeVisible(opened.model),
+    add: addVisible(g, frameEnabled(opened.state)),
+    remove: removeVisible(g, frameEnabled(opened.state)),
     counter: g.counter,
     blocks: g.blocks.length,
   };
@@ -33,7 +35,7 @@ function fillBlock(opened: Opened, key: string, index: number, texts: Record<str
   for (const [k, v] of Object.entries(texts)) {
     const f = block?.get(k);
     if (f === undefined) throw new Error(k);
-    opened.model.input(f, v);
+    opened.input(f, v);
   }
 }
 
@@ -105,9 +107,7 @@ describe('stored blocks', () => {
   it('shows a record with three blocks without "Add New" or "Remove", counter untouched, editable after Edit, sent as three', () => {
     const opened = openForm(CIVIL, { onload: (win) => win.ViewData(three) });
     expect(buttons(opened, 'rebound_hammer_test')).toEqual({ add: false, remove: false, counter: 0, blocks: 3 });
-    expect(group(opened, 'rebound_hammer_test').blocks.every((b) => [...b.values()].every((f) => !f.enabled))).toBe(
-      true,
-    );
+    expect(group(opened, 'rebound_hammer_test').blocks.length > 0 && !frameEnabled(opened.state)).toBe(true);
     opened.press('edit');
     expect(buttons(opened, 'rebound_hammer_test')).toEqual({ add: false, remove: false, counter: 0, blocks: 3 });
     fillBlock(opened, 'rebound_hammer_test', 2, { hammer_type: 'N' });
@@ -126,7 +126,7 @@ describe('stored blocks', () => {
         hammer_remark: [null, 5],
       },
     };
-    const saved = openForm(CIVIL, { onload: (win) => win.ViewData(record) }).save();
+    const saved = openForm(CIVIL, { onload: (win) => win.ViewData(record) }).wouldSave();
     expect(saved['mortar_mix']).toEqual(['a', 'b']);
     expect(saved['hammer_type']).toEqual(['t', '']);
     expect(saved['rebound_location']).toEqual(['', '']);
@@ -143,13 +143,13 @@ describe('stored blocks', () => {
   ])('a sampling object of %j gives no blocks, and "Add New" returns only after Edit', (stored) => {
     const opened = openForm(CIVIL, { onload: (win) => win.ViewData({ sample_of_materials: stored, sp_no: 'SP' }) });
     expect(buttons(opened, 'sampling_of_material')).toEqual({ add: false, remove: false, counter: 0, blocks: 0 });
-    expect(opened.model.field('sp_no')?.value).toBe('SP');
+    expect(opened.state.fields.get('sp_no')?.value).toBe('SP');
     opened.press('edit');
     expect(buttons(opened, 'sampling_of_material').add).toBe(true);
     opened.press('addSamplingMaterial');
     opened.press('addSamplingMaterial');
     expect(buttons(opened, 'sampling_of_material')).toEqual({ add: true, remove: true, counter: 2, blocks: 2 });
-    expect(opened.save()['material_with_type']).toEqual(['', '']);
+    expect(opened.wouldSave()['material_with_type']).toEqual(['', '']);
   });
 
   it('a second ViewData replaces the blocks, never adds to them', () => {
@@ -164,7 +164,7 @@ describe('stored blocks', () => {
     const opened = openForm(CIVIL, {
       onload: (win) => win.ViewData({ field_tests_rebound_hammer_test: { mortar_mix: texts } }),
     });
-    expect(opened.save()['mortar_mix']).toEqual(texts);
+    expect(opened.wouldSave()['mortar_mix']).toEqual(texts);
   });
 });
 
@@ -175,7 +175,7 @@ describe('the RMC tick boxes and field maps', () => {
     expect(box.shown).toBe(false);
     opened.tick(field(opened, 'cc2'), true);
     expect(box.shown).toBe(true);
-    opened.model.input(box, 'wet sand');
+    opened.input(box, 'wet sand');
     opened.tick(field(opened, 'cc2'), false);
     expect(box.shown).toBe(false);
     expect(opened.save()['test_carried_out_observation']).toEqual(['', 'wet sand', '', '', '']);
@@ -206,7 +206,7 @@ describe('the RMC tick boxes and field maps', () => {
         '"test_carried_out":{"cc1":"ticked?","mos_observation":7}}',
     ) as object;
     const opened = openForm(RMC, { onload: (win) => win.ViewData(record) });
-    const saved = opened.save();
+    const saved = opened.wouldSave();
     expect((saved['inspection_of_plants'] as string[])[4]).toBe('first');
     expect((saved['report_and_records_reviewed'] as string[])[3]).toBe('b');
     expect(saved['batching_process']).toEqual(['', '', '']);
@@ -255,10 +255,10 @@ describe('the ceiling of blocks a group holds', () => {
 
   it('shows a record with a group over it not at all, and the fault names the group', () => {
     const opened = openForm(CIVIL, { onload: (win) => win.ViewData(stored(MAX_BLOCKS + 1)) });
-    expect(opened.model.buttons).toEqual({ submit: false, edit: false, next: false, viewmore: false });
+    expect(buttonsOf(opened.state)).toEqual({ submit: false, edit: false, next: false, viewmore: false });
     expect(buttons(opened, 'rebound_hammer_test')).toMatchObject({ blocks: 0, add: false });
     const over = stored(MAX_BLOCKS + 1).field_tests_rebound_hammer_test;
-    expect(() => storedBlocks(opened.model, group(opened, 'rebound_hammer_test'), over)).toThrow(
+    expect(() => storedBlocks(new GroupState(group(opened, 'rebound_hammer_test').def), over, [])).toThrow(
       `the stored group field_tests_rebound_hammer_test holds ${MAX_BLOCKS + 1} blocks, more than ${MAX_BLOCKS}`,
     );
   });

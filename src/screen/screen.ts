@@ -1,18 +1,22 @@
 // The screen layer: takes over the form's drawn markup (see screen_markup),
-// gives its controls their reactions and follows the model's state. Every
-// text goes in as text (`textContent`, `value`), never as markup, so nothing
-// a record holds can become an element.
-import { minRows, type Action } from '../definition';
-import type { Change, FormModel } from '../form_model';
-import type { OpenedForm } from '../create_form';
-import type { GroupState } from '../row_groups';
+// turns what the inspector does into the form's events and follows the
+// form's one state. Every text goes in as text (`textContent`, `value`),
+// never as markup, so nothing a record holds can become an element.
+import { minRows, type Action } from '../runtime/definition';
+import type { OpenedForm } from '../runtime/create_form';
+import type { FieldRef, FieldState } from '../runtime/field_state';
+import { buttonsOf, frameEnabled, type Change, type FormState, type ReadonlyGroup } from '../runtime/form_state';
+import { addVisible, removeVisible } from '../runtime/row_groups';
 import { BlockMarkup, Ids, buttonOrder } from './screen_markup';
-import { growRows, isClosed } from '../values';
-import { asDrawn, type FieldState } from '../field_state';
+import { growRows, isClosed } from '../runtime/values';
+import { asDrawn } from '../runtime/field_state';
+
+type Field = Readonly<FieldState>;
 
 type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
 interface Drawn {
+  readonly ref: FieldRef;
   readonly control: Control;
   /** The element hidden with the field: its wrapper with the label. */
   readonly wrapper: HTMLElement;
@@ -28,6 +32,8 @@ interface GroupView {
   readonly remove: HTMLButtonElement;
   /** How many of the group's blocks are drawn: always its first ones. */
   drawn: number;
+  /** The blocks drawn, first first: a block the group no longer holds at its place is drawn anew. */
+  readonly shown: ReadonlyMap<string, Field>[];
   /** A later task is to draw the rest. */
   later: boolean;
 }
@@ -49,15 +55,15 @@ function found<T extends Element>(node: T | null, what: string): T {
 }
 
 export class Screen {
-  private readonly drawn = new WeakMap<FieldState, Drawn>();
+  private readonly drawn = new WeakMap<Field, Drawn>();
   /** Each drawn control's field, and each button's action, for the form's listeners. */
-  private readonly fields = new WeakMap<Element, FieldState>();
+  private readonly fields = new WeakMap<Element, Field>();
   private readonly actions = new WeakMap<Element, string>();
   private readonly buttons = new Map<Action, HTMLButtonElement>();
-  private readonly groupViews = new Map<GroupState, GroupView>();
+  private readonly groupViews = new Map<ReadonlyGroup, GroupView>();
   private main: HTMLElement | null = null;
   /** Growing boxes the inspector has changed: their rows follow the text, also when the width changes. */
-  private readonly edited = new Map<HTMLTextAreaElement, FieldState>();
+  private readonly edited = new Map<HTMLTextAreaElement, Field>();
   /** The window's width when a box was last sized; 0 before any was. */
   private width = 0;
   /** Whether the window's resize is listened for: from the first sized box on. */
@@ -65,10 +71,10 @@ export class Screen {
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new BlockMarkup(document, new Ids('r'));
 
-  private readonly model: FormModel;
+  private readonly model: FormState;
 
   constructor(private readonly form: OpenedForm) {
-    this.model = form.model;
+    this.model = form.state;
   }
 
   /** Takes over the drawn form inside `root` and starts following the model. */
@@ -82,10 +88,11 @@ export class Screen {
     main.addEventListener('click', (event) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       const action = button === null ? undefined : this.actions.get(button);
-      if (action !== undefined) this.form.press(action);
+      if (action !== undefined) this.form.dispatch({ type: 'press', action });
     });
     for (const state of this.model.fields.values()) {
-      this.bind(state, found(document.getElementById(state.def.key) as Control | null, `field ${state.def.key}`));
+      const { key } = state.def;
+      this.bind(state, { key }, found(document.getElementById(key) as Control | null, `field ${key}`));
     }
     for (const group of this.model.groups) {
       const { key, add, remove } = group.def;
@@ -96,6 +103,7 @@ export class Screen {
         add: found(section.querySelector<HTMLButtonElement>(`#${add.key}`), add.key),
         remove: found(section.querySelector<HTMLButtonElement>(`#${remove.key}`), remove.key),
         drawn: 0,
+        shown: [],
         later: false,
       };
       this.actions.set(view.add, add.action);
@@ -119,17 +127,17 @@ export class Screen {
         if (sign !== null && this.model.waiting) sign.hidden = false;
       }, SIGN_AFTER_MS);
     }
-    this.model.subscribe((change) => this.follow(change));
+    this.form.subscribe((change) => this.follow(change));
   }
 
   /** Ties a drawn control to its field and shows the field's state. */
-  private bind(state: FieldState, control: Control): void {
+  private bind(state: Field, ref: FieldRef, control: Control): void {
     const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
-    const drawn = { control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
+    const drawn = { ref, control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
     this.fields.set(control, state);
     this.drawn.set(state, drawn);
     // A field still as it was drawn needs nothing: on a long form that is nearly every one.
-    if (!asDrawn(state)) this.paint(state, drawn);
+    if (!asDrawn(state) || !frameEnabled(this.model)) this.paint(state, drawn);
   }
 
   /**
@@ -140,29 +148,37 @@ export class Screen {
     const state = target instanceof Element ? this.fields.get(target) : undefined;
     const drawn = state === undefined ? undefined : this.drawn.get(state);
     if (state === undefined || drawn === undefined) return;
-    const { control, printed } = drawn;
+    const { ref, control } = drawn;
     const def = state.def;
     if (def.kind === 'CheckBox') {
-      if (changed) this.form.run(() => this.form.lifecycle.tick(state, (control as HTMLInputElement).checked));
+      if (!changed) return;
+      this.form.dispatch({ type: 'tick', field: ref, checked: (control as HTMLInputElement).checked });
+    } else if (changed === (def.kind === 'Choice')) {
+      let rows: number | undefined;
+      if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+        this.edited.set(control, state);
+        rows = this.grow(state, control);
+      }
+      this.form.dispatch(
+        rows === undefined
+          ? { type: 'input', field: ref, value: control.value }
+          : { type: 'input', field: ref, value: control.value, rows },
+      );
+    } else {
       return;
     }
-    if (changed !== (def.kind === 'Choice')) return;
-    this.model.input(state, control.value);
-    if (printed !== null) printed.textContent = state.value;
-    if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
-      this.edited.set(control, state);
-      this.grow(state, control);
-    }
+    // What the form refused (a change it does not take now) goes back to what the form holds.
+    this.paint(state, drawn);
   }
 
-  private grow(state: FieldState, box: HTMLTextAreaElement): void {
-    if (state.def.kind !== 'MultiLineText') return;
+  /** The rows a growing box needs for its text at this width, measured with the box at its minimum. */
+  private grow(state: Field, box: HTMLTextAreaElement): number | undefined {
+    if (state.def.kind !== 'MultiLineText') return undefined;
     const min = minRows(state.def);
     const baseline = emptyHeight(box, min);
     box.rows = min;
     const rows = growRows(box.scrollHeight, baseline, min);
     box.rows = rows;
-    state.rows = rows;
     if (!this.turnsFollowed) {
       // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
       // Listened for from the first sized box on: until then a turn has nothing to size,
@@ -177,13 +193,18 @@ export class Screen {
     // The width the boxes were sized at, read once the page is laid out anyway:
     // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
     this.width = window.innerWidth;
+    return rows;
   }
 
   /** Sizes again every changed box that is drawn and takes input. */
   private regrow(): void {
     for (const [box, state] of this.edited) {
-      if (!box.isConnected) this.edited.delete(box);
-      else if (!box.disabled && box.getClientRects().length > 0) this.grow(state, box);
+      const drawn = this.drawn.get(state);
+      if (!box.isConnected || drawn === undefined) this.edited.delete(box);
+      else if (!box.disabled && box.getClientRects().length > 0) {
+        const rows = this.grow(state, box);
+        if (rows !== undefined) this.form.dispatch({ type: 'rows', field: drawn.ref, rows });
+      }
     }
   }
 
@@ -192,14 +213,28 @@ export class Screen {
    * ones are drawn in one batch, at most `budget` of them; a later task
    * draws the rest.
    */
-  private drawBlocks(group: GroupState, budget: number): void {
+  private drawBlocks(group: ReadonlyGroup, budget: number): void {
     const view = this.groupViews.get(group);
     if (view === undefined) return;
-    for (; view.drawn > group.blocks.length; view.drawn--) view.blocks.lastElementChild?.remove();
+    // Changes reach the screen after their step: a group cleared and filled again in one step
+    // holds other blocks at the places drawn, and those are drawn anew.
+    let keep = Math.min(view.drawn, group.blocks.length);
+    for (let i = 0; i < keep; i++) {
+      if (view.shown[i] !== group.blocks[i]) {
+        keep = i;
+        break;
+      }
+    }
+    for (; view.drawn > keep; view.drawn--) view.blocks.lastElementChild?.remove();
+    view.shown.length = keep;
     const end = Math.min(group.blocks.length, view.drawn + budget);
     if (view.drawn < end) {
       const batch = document.createDocumentFragment();
-      for (let i = view.drawn; i < end; i++) batch.append(this.blockNode(group, i, view.names));
+      for (let i = view.drawn; i < end; i++) {
+        batch.append(this.blockNode(group, i, view.names));
+        const block = group.blocks[i];
+        if (block !== undefined) view.shown.push(block);
+      }
       view.blocks.append(batch);
       view.drawn = end;
     }
@@ -212,10 +247,10 @@ export class Screen {
     }
   }
 
-  private blockNode(group: GroupState, index: number, names: string | undefined): HTMLElement {
+  private blockNode(group: ReadonlyGroup, index: number, names: string | undefined): HTMLElement {
     const node = this.markup.block(group.def, index, names);
     for (const [key, state] of group.blocks[index] ?? []) {
-      this.bind(state, found(node.querySelector<Control>(`[name="${key}"]`), key));
+      this.bind(state, { key, block: index }, found(node.querySelector<Control>(`[name="${key}"]`), key));
     }
     return node;
   }
@@ -233,8 +268,8 @@ export class Screen {
       case 'groupButtons':
         this.paintGroup(change.group);
         return;
-      case 'buttons':
-        this.paintButtons();
+      case 'mode':
+        this.paintMode();
         return;
       case 'waiting':
         this.paintWaiting();
@@ -247,7 +282,7 @@ export class Screen {
     }
   }
 
-  private paint(state: FieldState, { control, wrapper, printed }: Drawn): void {
+  private paint(state: Field, { control, wrapper, printed }: Drawn): void {
     const def = state.def;
     if (control instanceof HTMLSelectElement && def.kind === 'Choice') {
       paintChoice(control, def.options, state.value);
@@ -268,7 +303,8 @@ export class Screen {
         this.edited.set(control, state);
     }
     if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
-    if (control.disabled === state.enabled) control.disabled = !state.enabled;
+    const enabled = frameEnabled(this.model);
+    if (control.disabled === enabled) control.disabled = !enabled;
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
     if (control.hidden === state.shown) control.hidden = !state.shown;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
@@ -283,20 +319,37 @@ export class Screen {
     else main.removeAttribute('aria-busy');
   }
 
-  private paintGroup(group: GroupState): void {
+  private paintGroup(group: ReadonlyGroup): void {
     const view = this.groupViews.get(group);
     if (view === undefined) return;
     const focused = document.activeElement;
-    view.add.hidden = !group.addVisible(this.model);
-    view.remove.hidden = !group.removeVisible(this.model);
+    const enabled = frameEnabled(this.model);
+    view.add.hidden = !addVisible(group, enabled);
+    view.remove.hidden = !removeVisible(group, enabled);
     keepFocus(focused, [view.remove, view.add]);
+  }
+
+  /** The mode's frame, buttons, group buttons and notices. */
+  private paintMode(): void {
+    const disabled = !frameEnabled(this.model);
+    const drawnFields = [...this.model.fields.values()];
+    for (const [group, view] of this.groupViews) {
+      for (let i = 0; i < view.drawn; i++) drawnFields.push(...(group.blocks[i]?.values() ?? []));
+      this.paintGroup(group);
+    }
+    for (const state of drawnFields) {
+      const control = this.drawn.get(state)?.control;
+      if (control !== undefined && control.disabled !== disabled) control.disabled = disabled;
+    }
+    this.paintButtons();
   }
 
   private paintButtons(): void {
     const focused = document.activeElement;
-    for (const [action, button] of this.buttons) button.hidden = !this.model.buttons[action];
+    const shown = buttonsOf(this.model);
+    for (const [action, button] of this.buttons) button.hidden = !shown[action];
     keepFocus(focused, [...this.buttons.values()]);
-    const closed = !this.model.frameEnabled && !this.model.unreadable && isClosed(this.model.status);
+    const closed = this.model.mode === 'View' && !this.model.unreadable && isClosed(this.model.status);
     this.showSign('.record-state', closed);
     this.showSign('.record-fault', this.model.unreadable);
   }

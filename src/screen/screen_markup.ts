@@ -2,7 +2,7 @@
 // controls and buttons, with no listener and no state. The build draws it
 // into every page, so a page shows its form before any script runs; the
 // runtime draws the blocks of row groups with it. Texts go in as text.
-import { initialValue } from '../field_state';
+import { initialValue } from '../runtime/field_state';
 import {
   minRows,
   type FieldDefinition,
@@ -13,7 +13,7 @@ import {
   singleFields,
   type Action,
   isFieldRow,
-} from '../definition';
+} from '../runtime/definition';
 
 /** The little of a document that drawing needs. */
 export interface Drawing {
@@ -38,7 +38,7 @@ export const BUTTON_CAPTIONS: Readonly<Record<Action, string>> = {
 };
 
 /** The order of the button row, left to right. */
-export function buttonOrder(def: FormDefinition): readonly Action[] {
+export function buttonOrder(def: Pick<FormDefinition, 'buttons'>): readonly Action[] {
   return def.buttons === 'viewMoreFirst'
     ? ['viewmore', 'edit', 'next', 'submit']
     : ['submit', 'next', 'edit', 'viewmore'];
