@@ -146,6 +146,7 @@ export function reset(state: State, changes: Changes): void {
   state.mode = 'New';
   state.status = '';
   state.unreadable = false;
+  state.unsaved = false;
   changes.push({ type: 'mode' });
 }
 

@@ -27,6 +27,8 @@ export interface State {
   waiting: boolean;
   /** A record that could not be read whole: nothing of it is shown, and the screen says so. */
   unreadable: boolean;
+  /** The inspector changed something since the form was filled or last saved. */
+  unsaved: boolean;
   readonly fields: ReadonlyMap<string, FieldState>;
   readonly groups: readonly GroupState[];
 }
@@ -66,6 +68,7 @@ export function createState(def: PageDefinition): State {
     entered: false,
     waiting: true,
     unreadable: false,
+    unsaved: false,
     fields,
     groups: (def.groups ?? []).map((group) => new GroupState(group)),
   };

@@ -5,9 +5,10 @@
 // in progress has finished, so that the rest of the load step never undoes
 // what it shows.
 
-/** What a host provides as `FormHost`. */
+/** What a host provides as `FormHost`; `state` is for a host that keeps the unsaved state as it changes. */
 export interface FormHostLike {
   message(name: string, body: string | null): unknown;
+  state?(text: string): unknown;
 }
 
 /** The parts of a page's global object that the bridge uses. */
@@ -21,17 +22,18 @@ export interface HostWindow {
 }
 
 type Message = FormHostLike['message'];
+type Method = (...args: unknown[]) => unknown;
 
 // A host is whatever the page was handed: its getters or a Proxy may throw
 // on any read. Each read is guarded like the call itself, so that looking
 // for the host never stops the step that sends.
-function messageOf(read: () => unknown, report: FaultReport): Message | undefined {
+function methodOf(read: () => unknown, name: 'message' | 'state', report: FaultReport): Method | undefined {
   try {
     const host = read();
     if (typeof host !== 'object' || host === null) return undefined;
-    const message: unknown = (host as { message?: unknown }).message;
-    if (typeof message !== 'function') return undefined;
-    return (name, body) => Reflect.apply(message, host, [name, body]) as unknown;
+    const method: unknown = (host as Record<string, unknown>)[name];
+    if (typeof method !== 'function') return undefined;
+    return (...args) => Reflect.apply(method, host, args) as unknown;
   } catch (error) {
     report(error);
     return undefined;
@@ -40,12 +42,45 @@ function messageOf(read: () => unknown, report: FaultReport): Message | undefine
 
 /** The page's own `FormHost`, else its same-origin parent's, else none; never throws. */
 export function findHost(win: HostWindow, report: FaultReport = () => undefined): Message | undefined {
+  return hostMethod(win, 'message', report);
+}
+
+/** A method of the host that `findHost` finds: the page's own `FormHost`, else its parent's. */
+function hostMethod(win: HostWindow, name: 'message' | 'state', report: FaultReport): Method | undefined {
   const fromParent = (): unknown => {
     const parent = win.parent as HostWindow | undefined;
     return parent !== win ? parent?.FormHost : undefined;
   };
   // A cross-origin parent refuses the read: no host there, and no fault.
-  return messageOf(() => win.FormHost, report) ?? messageOf(fromParent, () => undefined);
+  const own = (): unknown => win.FormHost;
+  if (methodOf(own, 'message', report) !== undefined) return methodOf(own, name, report);
+  if (methodOf(fromParent, 'message', () => undefined) !== undefined)
+    return methodOf(fromParent, name, () => undefined);
+  return undefined;
+}
+
+/**
+ * The state call, for a host whose `FormHost` has a `state` method; none
+ * for a host without one. It is no message: `FormHost.message` never sees
+ * it. What it does or returns changes nothing on the form.
+ */
+export function stateSender(
+  win: HostWindow,
+  report: FaultReport = () => undefined,
+): ((text: string) => void) | undefined {
+  if (hostMethod(win, 'state', report) === undefined) return undefined;
+  return (text) => {
+    const state = hostMethod(win, 'state', report);
+    if (state === undefined) return;
+    try {
+      const answer = state(text);
+      // An answer is ignored; one that is a promise that fails must not surface as an unhandled rejection.
+      if (typeof answer === 'object' && answer !== null && typeof (answer as { then?: unknown }).then === 'function')
+        (answer as PromiseLike<unknown>).then(undefined, () => undefined);
+    } catch (error) {
+      report(new HostFault('state', error));
+    }
+  };
 }
 
 /** Where a fault inside a step goes: the page's console, never the host. */
@@ -84,7 +119,14 @@ export class HostFault extends Error {
     readonly call: string,
     fault: unknown,
   ) {
-    super(`FormHost.message threw on "${call}"; the form went on`, { cause: fault });
+    super(
+      call === 'state'
+        ? 'FormHost.state threw; the form went on'
+        : `FormHost.message threw on "${call}"; the form went on`,
+      {
+        cause: fault,
+      },
+    );
   }
 }
 

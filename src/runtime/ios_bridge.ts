@@ -8,6 +8,8 @@
 
 /** The name the app registers its script message handler under. */
 export const HANDLER_NAME = 'FormHost';
+/** The name of a second handler, for an app that keeps the unsaved state as it changes. */
+export const STATE_HANDLER_NAME = 'FormHostState';
 
 interface MessageHandler {
   postMessage(message: unknown): unknown;
@@ -28,9 +30,9 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * read that throws included (a getter, a revoked Proxy), is no handler: the
  * bridge runs before the page and must never stop it.
  */
-function handlerOf(win: BridgeWindow): MessageHandler | undefined {
+function handlerOf(win: BridgeWindow, name = HANDLER_NAME): MessageHandler | undefined {
   try {
-    const handler = win.webkit?.messageHandlers?.[HANDLER_NAME];
+    const handler = win.webkit?.messageHandlers?.[name];
     if (typeof handler === 'object' && handler !== null && typeof handler.postMessage === 'function') return handler;
   } catch {
     // No handler.
@@ -56,12 +58,17 @@ export function installIosBridge(win: BridgeWindow): void {
   if (hasHost(win)) return;
   const handler = handlerOf(win);
   if (handler === undefined) return;
-  win.FormHost = {
-    message(name: string, body: string | null): void {
-      // One object per message: the handler gets the name and the body as
-      // they are, a null body as NSNull.
-      const answer = handler.postMessage({ name, body });
-      if (isThenable(answer)) answer.then(undefined, () => undefined);
-    },
+  const post = (to: MessageHandler, body: unknown): void => {
+    const answer = to.postMessage(body);
+    if (isThenable(answer)) answer.then(undefined, () => undefined);
   };
+  const host: { message(name: string, body: string | null): void; state?(text: string): void } = {
+    // One object per message: the handler gets the name and the body as
+    // they are, a null body as NSNull.
+    message: (name, body) => post(handler, { name, body }),
+  };
+  // The state goes to a handler of its own, as the text it is: only where the app registered one.
+  const keeper = handlerOf(win, STATE_HANDLER_NAME);
+  if (keeper !== undefined) host.state = (text) => post(keeper, text);
+  win.FormHost = host;
 }

@@ -17,7 +17,7 @@ import { buttonsOf, type ButtonsShown, type FormMode, type FormState } from './f
 import { isClosed, isRecordObject, own, readDateTime, readRecord } from './values';
 
 /** Bumped when the shape changes, so that an old state is never misread. */
-const FORMAT = 1;
+const FORMAT = 2;
 
 interface TakenField {
   readonly value: string;
@@ -36,6 +36,8 @@ interface TakenGroup {
 
 export interface TakenState {
   readonly format: number;
+  /** False right after a Save and before any change: nothing here is unsaved, and a host may drop its copy. */
+  readonly unsaved: boolean;
   readonly screen: string;
   readonly mode: FormMode;
   readonly status: unknown;
@@ -72,6 +74,7 @@ export function takeState(state: FormState): TakenState {
   }
   return {
     format: FORMAT,
+    unsaved: state.unsaved,
     screen: state.def.screen,
     mode: state.mode,
     status: state.status,
@@ -83,7 +86,7 @@ export function takeState(state: FormState): TakenState {
 }
 
 const MODES: readonly FormMode[] = ['New', 'View', 'Edit'];
-const STATE_MEMBERS = ['format', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
+const STATE_MEMBERS = ['format', 'unsaved', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
 const FIELD_MEMBERS = ['value', 'checked', 'shown', 'rows'];
 const GROUP_MEMBERS = ['counter', 'addShown', 'removeShown', 'blocks'];
 
@@ -113,6 +116,8 @@ export function readState(def: PageDefinition, input: unknown): TakenState & { r
   exactMembers(state, STATE_MEMBERS, 'the state', ['status']);
   if (own(state, 'format') !== FORMAT) fail(`its format is not ${FORMAT}`);
   if (own(state, 'screen') !== def.screen) fail(`it is not a state of ${def.screen}`);
+  const unsaved = own(state, 'unsaved');
+  if (typeof unsaved !== 'boolean') fail('it does not say whether anything is unsaved');
   const mode = own(state, 'mode') as FormMode;
   if (!MODES.includes(mode)) fail('its mode is none of New, View and Edit');
   const status = own(state, 'status');
@@ -151,6 +156,7 @@ export function readState(def: PageDefinition, input: unknown): TakenState & { r
   for (const group of groupDefs) takenGroups[group.key] = takenGroup(group, own(groups, group.key), mode, unreadable);
   return {
     format: FORMAT,
+    unsaved: unsaved as boolean,
     screen: def.screen,
     mode,
     status,

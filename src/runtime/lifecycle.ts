@@ -116,6 +116,7 @@ export function step(state: State, event: FormEvent): Stepped {
         }
         state.status = kept.status;
         state.mode = kept.mode;
+        state.unsaved = kept.unsaved;
         changes.push({ type: 'mode' });
       });
     case 'press':
@@ -128,6 +129,7 @@ export function step(state: State, event: FormEvent): Stepped {
       if (typeof field === 'string') return refuse(field);
       if (field.def.kind !== 'CheckBox') return refuse(`${field.def.key} is no tick box`);
       setField(field, { checked: event.checked }, changes);
+      state.unsaved = true;
       for (const toggle of state.def.toggles ?? []) {
         if (toggle.checkBox !== field.def.key) continue;
         const target = state.fields.get(toggle.shows);
@@ -151,6 +153,7 @@ export function step(state: State, event: FormEvent): Stepped {
             : event.value;
       const rows = event.rows === undefined ? undefined : fitRows(field, event.rows);
       setField(field, rows === undefined ? { value } : { value, rows }, changes);
+      state.unsaved = true;
       return { changes, sends };
     }
     case 'rows': {
@@ -225,6 +228,8 @@ function press(
   switch (action) {
     case 'submit':
       sends.push([state.def.messageName, saveText(state)]);
+      // Sent: what the host now stores is all there is; a kept copy is no longer needed.
+      state.unsaved = false;
       break;
     case 'edit':
       state.mode = 'Edit';
@@ -248,11 +253,13 @@ function groupButton(state: State, action: string, changes: Change[], refuse: (w
   if (adding !== undefined) {
     if (!addVisible(adding, enabled)) return refuse(`"${action}" is not offered`);
     addNew(state.groups, adding, changes);
+    state.unsaved = true;
     return { changes, sends: [] };
   }
   const removing = state.groups.find((g) => g.def.remove.action === action);
   if (removing === undefined) return refuse(`this form has no operation "${action}"`);
   if (!removeVisible(removing, enabled)) return refuse(`"${action}" is not offered`);
   removeLast(state.groups, removing, changes);
+  state.unsaved = true;
   return { changes, sends: [] };
 }

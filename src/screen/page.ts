@@ -12,7 +12,14 @@ export function startPage(def: PageDefinition, root: HTMLElement = document.body
     window as unknown as HostWindow,
     () => new Date(),
     (error) => console.error(error),
+    { set: (run, ms) => setTimeout(run, ms), clear: (handle) => clearTimeout(handle as number) },
   );
+  // A page hidden may never be shown again (the app goes to the background, the OS kills it):
+  // a change the host has not had yet goes to it now.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') form.flushState();
+  });
+  window.addEventListener('pagehide', () => form.flushState());
   new Screen(form).attach(root);
   // Said once, for the app developer whose FormHost came too late or under another name.
   if (!form.hostPresent) console.warn('No FormHost: messages go nowhere and the form is a new entry.');

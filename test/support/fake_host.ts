@@ -37,6 +37,12 @@ export interface Opened {
   wouldSave(): Record<string, unknown>;
   /** The body of the last save message, as sent. */
   lastSaveText(): string;
+  /** Every state the host's `state` method received, for a host that has one. */
+  readonly states: string[];
+  /** Time passes on the page's timers: the state call after a pause in typing runs. */
+  advance(ms: number): void;
+  /** The page is hidden, as when the app goes to the background. */
+  hide(): void;
   /** Gives the answer a held host holds back; it runs as a task of its own. */
   deliver(): void;
   /** The wait limit passes, as the page's timer ends it. */
@@ -59,6 +65,8 @@ export interface OpenOptions {
   readonly now?: Date;
   /** When the host answers "onload"; in a later task unless told. */
   readonly timing?: AnswerTiming;
+  /** A host that keeps the state: its `state` method records each text, then does this (it may throw). */
+  readonly state?: (text: string) => unknown;
 }
 
 export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened {
@@ -75,7 +83,8 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
     else if (timing === 'later') tasks.push(reply);
     else held = reply;
   };
-  win.FormHost = {
+  const states: string[] = [];
+  const host: { message(name: string, body: string | null): unknown; state?(text: string): unknown } = {
     message(name: string, body: string | null) {
       messages.push([name, body]);
       const onload = options.onload;
@@ -83,12 +92,31 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
       return options.message?.(name, body) ?? 'ignored';
     },
   };
-  const now = options.now ?? new Date(2026, 4, 1, 0, 30, 59);
+  const keep = options.state;
+  if (keep !== undefined)
+    host.state = (text: string) => {
+      states.push(text);
+      return keep(text);
+    };
+  win.FormHost = host;
+  // The page's timers, kept by hand: time passes only when the test says so.
+  let now = 0;
+  let next = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const clock = options.now ?? new Date(2026, 4, 1, 0, 30, 59);
   const form = createForm(
     pageDefinition(def),
     win,
-    () => now,
+    () => clock,
     (error) => void faults.push(error),
+    {
+      set: (run, ms) => {
+        next += 1;
+        timers.set(next, { at: now + ms, run });
+        return next;
+      },
+      clear: (handle) => void timers.delete(handle as number),
+    },
   );
   // The load step's task has returned: the posted answers run now.
   for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) task();
@@ -122,6 +150,16 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
       return JSON.parse(lastSaveText()) as Record<string, unknown>;
     },
     wouldSave: () => JSON.parse(saveText(form.state)) as Record<string, unknown>,
+    states,
+    advance(ms) {
+      now += ms;
+      for (const [handle, timer] of [...timers].sort(([, a], [, b]) => a.at - b.at)) {
+        if (timer.at > now || !timers.has(handle)) continue;
+        timers.delete(handle);
+        timer.run();
+      }
+    },
+    hide: () => form.flushState(),
     lastSaveText,
     deliver() {
       const reply = held;

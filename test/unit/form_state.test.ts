@@ -109,7 +109,7 @@ describe('a state that no form of this screen could have given is put back not a
     ['another screen', JSON.stringify(takenFrom(other, (win) => win.setData(HEADER))), /not a state of/],
     ['a malformed text', '{"format":1,', /does not parse as JSON/],
     ['null', null, /null, not a JSON object/],
-    ['another format', changed(fresh, (s) => (s['format'] = 2)), /format/],
+    ['another format', changed(fresh, (s) => (s['format'] = 1)), /format/],
     ['an unknown mode', changed(fresh, (s) => (s['mode'] = 'Closed')), /mode/],
     ['a closed record in Edit', changed(closed, (s) => (s['mode'] = 'Edit')), /closed record is never in Edit/],
     ['a closed record with Save', changed(closed, (s) => ((s['buttons'] as State)['submit'] = true)), /buttons/],

@@ -29,3 +29,24 @@ describe('the iOS bridge counts a handler it cannot use as no host', () => {
     expect(Object.getOwnPropertyDescriptor(win, 'FormHost')?.get).toBe(throwing);
   });
 });
+
+describe('the state handler', () => {
+  const handler = (into: unknown[]) => ({ postMessage: (body: unknown) => void into.push(body) });
+  it('gives FormHost a state method only where the app registered FormHostState, posting the text as it is', () => {
+    const messages: unknown[] = [];
+    const states: unknown[] = [];
+    const withKeeper = { webkit: { messageHandlers: { FormHost: handler(messages), FormHostState: handler(states) } } };
+    installIosBridge(withKeeper as BridgeWindow);
+    const host = (withKeeper as { FormHost?: { message(n: string, b: string | null): void; state?(t: string): void } })
+      .FormHost;
+    host?.message('onload', '');
+    host?.state?.('{"format":2}');
+    expect([messages, states]).toEqual([[{ name: 'onload', body: '' }], ['{"format":2}']]);
+
+    for (const keeper of [undefined, null, getter('postMessage')]) {
+      const win = { webkit: { messageHandlers: { FormHost: handler([]), FormHostState: keeper } } };
+      expect(() => installIosBridge(win as BridgeWindow)).not.toThrow();
+      expect((win as { FormHost?: object }).FormHost).not.toHaveProperty('state');
+    }
+  });
+});
