@@ -53,6 +53,7 @@ export async function open(
   context: BrowserContextOptions = {},
   timing: Timing = 'later',
   url = pageUrl(screen),
+  keep?: (state: string) => void,
 ): Promise<Opened> {
   const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, ...context });
   const page = await ctx.newPage();
@@ -61,8 +62,10 @@ export async function open(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  // A host that keeps the state: each state call reaches the test outside the page, as it reaches an app.
+  if (keep !== undefined) await page.exposeBinding('__keep', (_source, text: string) => keep(text));
   await page.addInitScript(
-    ([a, when]: [Answer, Timing]) => {
+    ([a, when, keeps]: [Answer, Timing, boolean]) => {
       const log: [string, string | null][] = [];
       const w = window as unknown as Record<string, unknown>;
       w['__messages'] = log;
@@ -72,7 +75,7 @@ export async function open(
         if ('putState' in a) (w['putState'] as (s: unknown) => void)(a.putState);
       };
       w['__answer'] = give;
-      w['FormHost'] = {
+      const host: Record<string, unknown> = {
         message(name: string, body: string | null) {
           log.push([name, body]);
           if (name !== 'onload') return;
@@ -81,8 +84,10 @@ export async function open(
           else if (when === 'delayed') setTimeout(give, 200);
         },
       };
+      if (keeps) host['state'] = (text: string) => (w['__keep'] as (t: string) => unknown)(text);
+      w['FormHost'] = host;
     },
-    [answer, timing] as [Answer, Timing],
+    [answer, timing, keep !== undefined] as [Answer, Timing, boolean],
   );
   await page.goto(url);
   // An answer in a later task may come after the load event; the form unveils when it is applied.

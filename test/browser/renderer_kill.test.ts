@@ -1,0 +1,86 @@
+// The renderer dies while the app is in front (out of memory on a cheap
+// phone): the host keeps the last state the page handed it, loads a fresh
+// page and puts that state back. What shows, and what the next Save sends,
+// is what was typed before that state call, on every screen.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SCREENS } from '../../src/screens';
+import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
+import { STATE_PAUSE_MS } from '../../src/runtime/create_form';
+import { launch, open, pageUrl, seenOnPage, takeState, type Answer, type Opened } from '../support/browser';
+import { HEADER } from '../expected/fixture';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/**
+ * Answers every shown, enabled control through the events the inspector's
+ * input fires, after one more block in every group where "Add New" shows.
+ */
+const typeIn = (page: Page, mark: string) =>
+  page.evaluate((m) => {
+    for (const add of document.querySelectorAll<HTMLButtonElement>('.group-button.add')) if (!add.hidden) add.click();
+    let n = 0;
+    for (const c of document.querySelectorAll<HTMLInputElement>('main.form :is(input, select, textarea)')) {
+      if (c.disabled || c.readOnly || c.closest('[hidden]') !== null) continue;
+      n += 1;
+      if (c.type === 'checkbox') c.click();
+      else {
+        if (c instanceof HTMLSelectElement) c.selectedIndex = 0;
+        else if (c.type === 'datetime-local') c.value = '2024-02-29T23:59';
+        else c.value = c instanceof HTMLTextAreaElement ? `${m} ${n} "a"\nline two` : `${m} ${n} \\ é`;
+        c.dispatchEvent(new Event(c instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
+      }
+    }
+  }, mark);
+
+/** The same steps on a page that is not killed, for what its Save sends. */
+async function expectedSave(screen: string, answer: Answer, edit: boolean): Promise<Record<string, unknown>> {
+  const page = await open(browser, screen, answer);
+  try {
+    if (edit) await page.page.click('[data-action="edit"]');
+    await typeIn(page.page, 'typed');
+    return await page.save();
+  } finally {
+    await page.page.context().close();
+  }
+}
+
+describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
+  it('a new entry with blocks added, and a stored record after Edit, come back after the renderer dies', async ({ expect }) => {
+    const saved = await expectedSave(screen, { setData: HEADER }, false);
+    const stored = toViewRecord(def.screen, saved as SaveMessage, HEADER, '0');
+    for (const [answer, edit] of [
+      [{ setData: HEADER }, false],
+      [{ ViewData: stored }, true],
+    ] as const) {
+      const kept: string[] = [];
+      const before = await open(browser, screen, answer, {}, 'later', pageUrl(screen), (t) => kept.push(t));
+      let after: Opened | undefined;
+      try {
+        if (edit) await before.page.click('[data-action="edit"]');
+        await typeIn(before.page, 'typed');
+        // One state call, a second after the last change: what the page holds now.
+        await expect.poll(() => kept.length, { timeout: 10 * STATE_PAUSE_MS }).toBeGreaterThan(0);
+        expect(kept.at(-1)).toBe(await takeState(before.page));
+        const seen = await seenOnPage(before.page);
+        const crashed = new Promise((done) => before.page.once('crash', done));
+        const cdp = await before.page.context().newCDPSession(before.page);
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        after = await open(browser, screen, { putState: kept.at(-1) });
+        expect(await seenOnPage(after.page)).toEqual(seen);
+        expect(await after.save()).toEqual(await expectedSave(screen, answer, edit));
+        expect(after.errors).toEqual([]);
+      } finally {
+        await before.page.context().close();
+        await after?.page.context().close();
+      }
+    }
+  });
+});
