@@ -1,6 +1,20 @@
-import type { FormDefinition } from '../runtime/definition';
-import { CIVIL_RECORD_BLOCK } from '../runtime/checklist_catalogue';
+import type { ChecklistOffer, FormDefinition } from '../runtime/definition';
 import { YES_NO } from './points';
+
+// The "Checklist to be filled" block: its order is the screen order and the order of ids on Save.
+const OFFERS: readonly ChecklistOffer[] = [
+  { id: '16', key: 'BricksWorkChecklist', label: 'BRICK WORK CHECKLIST' },
+  {
+    id: '17',
+    key: 'ChecklistforInspectionofRMCBatchMixingPlant',
+    label: 'CHECKLIST FOR INSPECTION OF RMC / BATCH MIXING PLANT',
+  },
+  { id: '18', key: 'ConcretingWorkChecklist', label: 'CONCRETING WORK CHECKLIST' },
+  { id: '19', key: 'PlasterWork', label: 'PLASTER WORK' },
+  { id: '21', key: 'RigidPavementChecklist', label: 'RIGID PAVMENT CHECKLIST' },
+  { id: '22', key: 'SteelReinforcementShutteringChecklist', label: 'STEEL REINFORCEMENT / SHUTTERING CHECKLIST' },
+  { id: '23', key: 'StorageandStackingCheckList', label: 'STORAGE AND STACKING CHECK LIST' },
+];
 
 const AVAILABLE = ['Available', 'Not Available'] as const;
 const AT_SITE = ['Available at site', 'Not Available'] as const;
@@ -183,7 +197,7 @@ export const QualityInspectionRecord = {
       },
     },
   ],
-  checklist: CIVIL_RECORD_BLOCK,
+  checklist: { heading: 'Checklist to be filled', offers: OFFERS },
   buttons: 'viewMoreFirst',
   save: [
     'sp_no',

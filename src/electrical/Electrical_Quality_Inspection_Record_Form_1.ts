@@ -1,5 +1,57 @@
-import type { FormDefinition, Point } from '../runtime/definition';
-import { FORM_1_BLOCK } from '../runtime/checklist_catalogue';
+import type { ChecklistOffer, FormDefinition, Point } from '../runtime/definition';
+
+// The "Checklist to be filled" block: its order is the screen order and the order of ids on Save.
+const OFFERS: readonly ChecklistOffer[] = [
+  {
+    id: '9',
+    key: 'ElectricalInspectionCablesWires',
+    label: 'CHECKLIST FOR CABLES/WIRES',
+    reference: '(Reference Standards:IS-694 (Wire), IS-7098 (Cable))',
+  },
+  {
+    id: '4',
+    key: 'ElectricalInspectionCeilingExhaustFans',
+    label: 'CHECKLIST FOR CEILING & EXHAUST FANS',
+    reference: '(Reference Standard:IS-374 (Ceiling fan))',
+  },
+  {
+    id: '7',
+    key: 'ElectricalInspectionConduit',
+    label: 'CHECKLIST FOR CONDUIT',
+    reference: '(Reference Standard:IS-9537)',
+  },
+  {
+    id: '8',
+    key: 'ElectricalInspectionDGSET',
+    label: 'CHECKLIST FOR DG SET',
+    reference: '(Reference Standard:IS-4722 (Alternator))',
+  },
+  {
+    id: '5',
+    key: 'ElectricalInspectionLuminaries',
+    label: 'CHECKLIST FOR LUMINARIES',
+    reference: '(Reference Standard:IS-10322)',
+  },
+  {
+    id: '6',
+    key: 'ElectricalInspectionPanelsFeederPillar',
+    label: 'CHECKLIST FOR PANELS/FEEDER PILLAR',
+    reference: '(Reference Standard:IS-13947 (LV))',
+  },
+  {
+    id: '10',
+    key: 'ElectricalInspectionPassengerElevatorsLift',
+    label: 'CHECKLIST FOR PASSENGER ELEVATORS/ LIFTS',
+    reference: '(Reference Standard(s):IS 14665)',
+  },
+  {
+    id: '12',
+    key: 'ElectricalInspectionPumps',
+    label: 'CHECKLIST FOR PUMPS',
+    reference: '(Reference Standard(s): IS 1520; IS 9137:1978; IS 9542: 1980)',
+  },
+  { id: '14', key: 'ListofDocumentsForm3', label: 'LIST OF DOCUMENTS' },
+];
 
 /**
  * One row of the material matrix: make and quantity on one line with their
@@ -115,7 +167,7 @@ export const Electrical_Quality_Inspection_Record_Form_1 = {
       ],
     },
   ],
-  checklist: FORM_1_BLOCK,
+  checklist: { heading: 'Checklist to be filled', offers: OFFERS },
   buttons: 'saveFirst',
   // The client name is shown but not sent.
   save: [

@@ -1,5 +1,20 @@
-import type { FormDefinition } from '../runtime/definition';
-import { FORM_2_BLOCK } from '../runtime/checklist_catalogue';
+import type { ChecklistOffer, FormDefinition, RecordEntry, SaveEntry } from '../runtime/definition';
+
+// The "Checklist to be filled" block: its order is the screen order and the order of ids on Save.
+const OFFERS: readonly ChecklistOffer[] = [
+  {
+    id: '13',
+    key: 'ElectricalInspectionFireFightingSystem',
+    label: 'CHECKLIST FOR FIRE FIGHTING SYSTEM',
+    reference: '(Reference Standard(s):IS 15301:2003; IS 3884:1989; IS 2871:1983 Reaffirmed 2005)',
+  },
+  {
+    id: '11',
+    key: 'ElectricalInspectionHVACSystem',
+    label: 'CHECKLIST FOR HVAC SYSTEM',
+    reference: '(Reference Standard(s):IS 11561; IS 1620; IS 655 (2006); IS 325 (1996); IS 277 (2003))',
+  },
+];
 
 // The keys of points (1) to (6), lettered points included, in screen order:
 // sent after the header keys and read back in the same order.
@@ -26,6 +41,31 @@ const POINT_KEYS = [
   'observation_on_problems_details',
   'materials_collected_for_testing',
 ] as const;
+
+// What both screens of the form send and read; the first screen adds its checklist block.
+// The client name is shown but not sent.
+export const FORM_2_SAVE = [
+  'date_of_visit',
+  'sp_no',
+  'project',
+  'location',
+  'reporing_period',
+  'reported_by',
+  'status_of_work',
+  ...POINT_KEYS,
+] as const satisfies readonly SaveEntry[];
+
+export const FORM_2_RECORD = [
+  { from: 'project_name', to: 'project' },
+  { from: 'client_name', to: 'name_of_client' },
+  'sp_no',
+  'date_of_visit',
+  'location',
+  'reporing_period',
+  'reported_by',
+  'status_of_work',
+  ...POINT_KEYS,
+] as const satisfies readonly RecordEntry[];
 
 export const Mechanical_Quality_Inspection_Record_Form_2 = {
   screen: 'Mechanical_Quality_Inspection_Record_Form_2',
@@ -182,30 +222,8 @@ export const Mechanical_Quality_Inspection_Record_Form_2 = {
       ],
     },
   ],
-  checklist: FORM_2_BLOCK,
+  checklist: { heading: 'Checklist to be filled', offers: OFFERS },
   buttons: 'saveFirst',
-  // The client name is shown but not sent.
-  save: [
-    'date_of_visit',
-    'sp_no',
-    'project',
-    'location',
-    'reporing_period',
-    'reported_by',
-    'status_of_work',
-    ...POINT_KEYS,
-    { key: 'selected_checklist', selection: true },
-  ],
-  record: [
-    { from: 'project_name', to: 'project' },
-    { from: 'client_name', to: 'name_of_client' },
-    'sp_no',
-    'date_of_visit',
-    'location',
-    'reporing_period',
-    'reported_by',
-    'status_of_work',
-    ...POINT_KEYS,
-    { selection: 'inspection' },
-  ],
+  save: [...FORM_2_SAVE, { key: 'selected_checklist', selection: true }],
+  record: [...FORM_2_RECORD, { selection: 'inspection' }],
 } satisfies FormDefinition;

@@ -1,7 +1,7 @@
 // The wire contract as data: every screen's messages and records in a form an
 // app in any language can load (dist/contract.json). Derived from the
 // definitions alone; the schemas and the record types are derived from it.
-import { CATALOGUE } from '../runtime/checklist_catalogue';
+import { CATALOGUE } from '../checklists';
 import {
   MAX_BLOCKS,
   recordStep,

@@ -9,7 +9,7 @@ export { saveMessageFault } from './save_check';
 export { CONTRACT_VERSION } from './contract';
 export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';
 export { MAX_BLOCKS } from '../runtime/definition';
-export { CATALOGUE } from '../runtime/checklist_catalogue';
+export { CATALOGUE } from '../checklists';
 export { SCREENS, definitionOf } from '../screens';
 export type { FormDefinition } from '../runtime/definition';
 

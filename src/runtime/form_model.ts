@@ -1,7 +1,7 @@
 // What a form does with its values: fills them from a header or a stored
 // record, captures them for a save message, and starts afresh. The step
 // calls these on the one state; a save is read from it by anyone.
-import { collectSelection, selectionKeys } from './checklist_catalogue';
+import { collectSelection, selectionKeys } from './selection';
 import {
   mappedFields,
   recordStep,

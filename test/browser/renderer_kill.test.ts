@@ -52,7 +52,9 @@ async function expectedSave(screen: string, answer: Answer, edit: boolean): Prom
 }
 
 describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
-  it('a new entry with blocks added, and a stored record after Edit, come back after the renderer dies', async ({ expect }) => {
+  it('a new entry with blocks added, and a stored record after Edit, come back after the renderer dies', async ({
+    expect,
+  }) => {
     const saved = await expectedSave(screen, { setData: HEADER }, false);
     const stored = toViewRecord(def.screen, saved as SaveMessage, HEADER, '0');
     for (const [answer, edit] of [

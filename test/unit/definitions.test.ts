@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS, definitionOf } from '../../src/screens';
 import { recordStep, saveKey, saveSource, singleFields } from '../../src/runtime/definition';
-import { CATALOGUE } from '../../src/runtime/checklist_catalogue';
+import { CATALOGUE } from '../../src/checklists';
 import { DATE, HEADER, untouchedEntries } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
 
@@ -34,10 +34,14 @@ it('the build has exactly the 22 screens of the host contract', () => {
   expect(SCREENS.map((def) => def.screen)).toEqual(SCREEN_NAMES);
 });
 
-it('every checklist of the catalogue is a screen, under its message name', () => {
-  for (const entry of CATALOGUE) {
-    expect(definitionOf(entry.screen)?.messageName).toBe(entry.messageName);
-  }
+it('the catalogue holds the nineteen ids once each, and every tick box of a record form names one of them', () => {
+  const ids = [...Array.from({ length: 16 }, (_, i) => String(i + 4)), '21', '22', '23'];
+  expect(CATALOGUE.map((entry) => entry.id).sort()).toEqual(ids.sort());
+  const offered = SCREENS.flatMap((def) => def.checklist?.offers.map((offer) => offer.id) ?? []);
+  expect(offered.filter((id) => !ids.includes(id))).toEqual([]);
+  // Form II, id 15, is the one checklist no block offers a box for.
+  expect(ids.filter((id) => !offered.includes(id))).toEqual(['15']);
+  for (const entry of CATALOGUE) expect(definitionOf(entry.screen)).toBeDefined();
 });
 
 // What breaks silently: a key typed twice, a save or record entry naming no field.

@@ -4,7 +4,7 @@ import { QualityInspectionRecord } from '../../src/civil/QualityInspectionRecord
 import { Electrical_Quality_Inspection_Record_Form_1 as FORM_1 } from '../../src/electrical/Electrical_Quality_Inspection_Record_Form_1';
 import { Mechanical_Quality_Inspection_Record_Form_2 as FORM_2 } from '../../src/electrical/Mechanical_Quality_Inspection_Record_Form_2';
 import { Mechanical_Quality_Inspection_Record_Form_2_old as FORM_2_OLD } from '../../src/electrical/Mechanical_Quality_Inspection_Record_Form_2_old';
-import { FORM_1_BLOCK, selectionKeys } from '../../src/runtime/checklist_catalogue';
+import { selectionKeys } from '../../src/runtime/selection';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
@@ -27,7 +27,7 @@ function ticked(def: FormDefinition, stored: unknown): string[] {
 
 describe('collecting the selection on Save', () => {
   it('sends the ids as texts in block order, whatever order the boxes were ticked in', () => {
-    const all = [...FORM_1_BLOCK.offers].reverse().map((o) => o.key);
+    const all = [...FORM_1.checklist.offers].reverse().map((o) => o.key);
     expect(tickAndSave(FORM_1, all)).toEqual(['9', '4', '7', '8', '5', '6', '10', '12', '14']);
     expect(tickAndSave(FORM_2, ['ElectricalInspectionHVACSystem', 'ElectricalInspectionFireFightingSystem'])).toEqual([
       '13',
@@ -104,7 +104,7 @@ describe('a stored selection text', () => {
 
   it('reads a huge selection text without trouble', () => {
     const stored = Array.from({ length: 100_000 }, (_, i) => String(i)).join(',');
-    expect(selectionKeys(FORM_1_BLOCK, stored).size).toBe(9);
+    expect(selectionKeys(FORM_1.checklist, stored).size).toBe(9);
   });
 });
 
@@ -112,7 +112,7 @@ describe('the second screen of Form II', () => {
   it('is the first without its selection block: 28 keys, no selected_checklist', () => {
     expect(FORM_2.save).toHaveLength(29);
     expect(FORM_2_OLD.save).toHaveLength(28);
-    expect(FORM_2_OLD.checklist).toBeUndefined();
+    expect(FORM_2_OLD).not.toHaveProperty('checklist');
     expect(FORM_2_OLD.messageName).toBe(FORM_2.messageName);
     expect(FORM_2_OLD.statusKey).toBe(FORM_2.statusKey);
   });
