@@ -18,7 +18,6 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
   it('saves untouched as its table lists, fits 360 px, and names and sizes every control for touch', async () => {
     const untouched = await untouchedEntries(screen);
     const form = await open(browser, screen, { setData: HEADER }, { timezoneId: 'UTC' });
-    await form.page.clock.setFixedTime(new Date());
     const saved = await form.save();
     const date = untouched
       .map(([k]) => k)

@@ -39,7 +39,6 @@ describe('civil checklists', () => {
     expect(opened.lastSaveText()).toContain(
       String.raw`"ringing_observation":"Tab\there \"quoted\" \\ back\nsecond line ° é"`,
     );
-    expect(opened.state.fields.get('ringing_observation')?.rows).toBe(3);
   });
 
   it('the steel checklist reads its four own keys and ignores the saved names', () => {

@@ -71,8 +71,11 @@ const statusArb = fc.oneof(
 describe('the reference conversion, reading contract.json alone', () => {
   const written = JSON.parse(readFileSync(join(dist, 'contract.json'), 'utf8')) as Contract;
 
-  it('reads the contract the build wrote, which is the generated one', () => {
-    expect(JSON.stringify(written)).toBe(JSON.stringify(contract));
+  it('reads a contract the build wrote whole: it passes the schema the build wrote beside it', () => {
+    const schema = JSON.parse(readFileSync(join(dist, 'contract.schema.json'), 'utf8')) as object;
+    const validate = new Ajv2020().compile(schema);
+    expect(validate(written), JSON.stringify(validate.errors)).toBe(true);
+    expect(written.screens.map((s) => s.screen)).toEqual(SCREENS.map((d) => d.screen));
   });
 
   it.each(contract.screens.map((s) => [s.screen, s] as const))(

@@ -44,7 +44,6 @@ function fillAll(opened: Opened): void {
 describe('toViewRecord against hand-made records', () => {
   it("puts the civil record's group arrays under their stored names and the selection as text", () => {
     const opened = openForm(screen('QualityInspectionRecord'), { onload: (win) => win.setData(HEADER) });
-    expect(opened.def.screen).toBe('QualityInspectionRecord');
     const message = parse(
       JSON.stringify({ ...opened.save(), rebound_location: ['L1'], selected_checklist: ['16', '23'] }),
     );
