@@ -41,6 +41,8 @@ export interface HostLog {
   ready: number;
   /** Length of the last save message; -1 if none came. */
   saved: number;
+  /** Length of each state text the host was handed, in order; only a host that keeps the state gets any. */
+  states: number[];
 }
 
 export interface Phone {
@@ -61,6 +63,8 @@ export interface HostPlan {
   readonly answer: Answer;
   /** What "ready" is one frame after: the answer to "onload", or the load event. */
   readonly readyFrom: 'answer' | 'load';
+  /** Whether `FormHost` has a `state` method, as for a host that keeps the unsaved state. */
+  readonly keepsState?: boolean;
 }
 
 /**
@@ -73,9 +77,9 @@ export interface HostPlan {
  * A page that runs no script (the floor) is timed the same way from its load
  * event.
  */
-function hostScript({ header, answer, readyFrom }: HostPlan): void {
+function hostScript({ header, answer, readyFrom, keepsState }: HostPlan): void {
   const w = window as unknown as Record<string, unknown>;
-  const log = { onload: -1, ready: -1, saved: -1 };
+  const log = { onload: -1, ready: -1, saved: -1, states: [] as number[] };
   w['__bench'] = log;
   // Object methods, not named functions: tsx would wrap those in a helper the page lacks.
   const steps = {
@@ -97,7 +101,7 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
       steps.afterNextFrame();
     },
   };
-  w['FormHost'] = {
+  const host: Record<string, unknown> = {
     message(name: string, body: string | null) {
       if (name === 'onload' && log.onload < 0) {
         log.onload = performance.now();
@@ -108,6 +112,9 @@ function hostScript({ header, answer, readyFrom }: HostPlan): void {
       }
     },
   };
+  // As little as a bridge that hands the text on: its length is noted, nothing more.
+  if (keepsState === true) host['state'] = (text: string) => void log.states.push(text.length);
+  w['FormHost'] = host;
   if (readyFrom === 'load') window.addEventListener('load', () => steps.afterNextFrame());
 }
 

@@ -5,7 +5,7 @@
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { FormDefinition } from '../src/runtime/definition';
 import { escapeHtml } from '../scripts/pages';
 import { toSurveyJson } from './survey_json';
@@ -59,6 +59,20 @@ export function writePeers(screens: readonly FormDefinition[]): void {
   }
 }
 
+/** A page as static HTML: what its fields hold written into their attributes, its scripts taken out. */
+export async function frozen(page: Page): Promise<string> {
+  await page.evaluate(() => {
+    for (const input of document.querySelectorAll('input')) {
+      if (input.type === 'checkbox') input.toggleAttribute('checked', input.checked);
+      else input.setAttribute('value', input.value);
+    }
+    for (const box of document.querySelectorAll('textarea')) box.textContent = box.value;
+    for (const option of document.querySelectorAll('option')) option.toggleAttribute('selected', option.selected);
+    for (const script of document.querySelectorAll('script')) script.remove();
+  });
+  return page.content();
+}
+
 /**
  * Opens each built page once, as a new entry after setData, and saves what
  * it drew: what the fields hold is written into their attributes so that the
@@ -71,16 +85,7 @@ export async function writeFloors(browser: Browser, origin: string, screens: rea
     const phone = await openPhone(browser, { header: HEADER, answer: 'later', readyFrom: 'answer' });
     await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load', timeout: LIMIT_MS });
     await phone.ready();
-    await phone.page.evaluate(() => {
-      for (const input of document.querySelectorAll('input')) {
-        if (input.type === 'checkbox') input.toggleAttribute('checked', input.checked);
-        else input.setAttribute('value', input.value);
-      }
-      for (const box of document.querySelectorAll('textarea')) box.textContent = box.value;
-      for (const option of document.querySelectorAll('option')) option.toggleAttribute('selected', option.selected);
-      for (const script of document.querySelectorAll('script')) script.remove();
-    });
-    writeFileSync(join(FLOOR, `${def.screen}.html`), await phone.page.content());
+    writeFileSync(join(FLOOR, `${def.screen}.html`), await frozen(phone.page));
     if (phone.errors.length > 0) throw new Error(`${def.screen}: ${phone.errors.join('; ')}`);
     await phone.close();
   }

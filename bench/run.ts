@@ -3,7 +3,9 @@
 // Settings: BENCH_RUNS (runs per page, 15), BENCH_SCREENS (comma-separated
 // screen names, all by default), BENCH_WORKERS (browsers at once, 4),
 // BENCH_GROWTH_RUNS (runs per growth size and for Save, 7), BENCH_ANSWER
-// ("later", the default, or "now": when the host answers "onload").
+// ("later", the default, or "now": when the host answers "onload"),
+// BENCH_TYPING_RUNS (pages of each host per typing case, 3), BENCH_STATE
+// ("0" leaves the typing and state call figures out).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -13,6 +15,7 @@ import { findChromium } from '../scripts/chromium';
 import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Variant } from './loads';
 import { launchBrowser, type Answer } from './phone';
+import { runTyping, typingCases, typingMarkdown } from './typing';
 import { DIST, FLOOR, PEER, ROOT, clearOut, writeFloors, writePeers } from './prep';
 import { controlCount } from './records';
 import { bytesOf, markdown, screenFigures, type Bytes } from './report';
@@ -53,11 +56,35 @@ function chromiumVersion(): string {
   }
 }
 
+/** Typing with and without a host that keeps the state, as Markdown, with the load through it. */
+async function typingFigures(
+  origin: string,
+  names: readonly string[],
+  runs: number,
+  workers: number,
+  say: (text: string) => void,
+): Promise<string> {
+  const loads = [loadavg()[0] ?? Number.NaN];
+  const cases = await runTyping({
+    origin,
+    cases: typingCases(names),
+    runs,
+    workers,
+    progress: (line) => {
+      loads.push(loadavg()[0] ?? Number.NaN);
+      say(line);
+    },
+  });
+  return typingMarkdown(cases, runs, loads);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const runs = count('BENCH_RUNS', 15);
   const workers = count('BENCH_WORKERS', 4);
   const growthRuns = count('BENCH_GROWTH_RUNS', 7);
+  const typingRuns = count('BENCH_TYPING_RUNS', 3);
+  const typing = process.env['BENCH_STATE'] !== '0';
   const when = answer();
   // The machine is shared: the load it carried while the pages loaded goes into the results.
   const loads = [loadavg()[0] ?? Number.NaN];
@@ -103,6 +130,7 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     let report;
+    let typed = '';
     try {
       const civil = screenNamed('QualityInspectionRecord');
       const growth = await runGrowth(browser, served.origin, civil, 'rebound_hammer_test', growthRuns);
@@ -110,6 +138,7 @@ async function main(): Promise<void> {
       const largest = [...SCREENS].sort((a, b) => controlCount(b) - controlCount(a))[0] ?? civil;
       const saves = await runSave(browser, served.origin, largest, growthRuns);
       say('save measured');
+      typed = typing ? await typingFigures(served.origin, names, typingRuns, workers, say) : '';
       report = {
         chromium: chromiumVersion(),
         runs,
@@ -127,7 +156,7 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
     }
-    const text = markdown(report);
+    const text = markdown(report) + (typed === '' ? '' : '\n' + typed);
     writeFileSync(join(ROOT, 'bench', 'results.md'), text + '\n');
     console.log('\n' + text);
   } finally {
