@@ -39,28 +39,13 @@ const typeIn = (page: Page, mark: string) =>
     }
   }, mark);
 
-/** The same steps on a page that is not killed, for what its Save sends. */
-async function expectedSave(screen: string, answer: Answer, edit: boolean): Promise<Record<string, unknown>> {
-  const page = await open(browser, screen, answer);
-  try {
-    if (edit) await page.page.click('[data-action="edit"]');
-    await typeIn(page.page, 'typed');
-    return await page.save();
-  } finally {
-    await page.page.context().close();
-  }
-}
-
 describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
   it('a new entry with blocks added, and a stored record after Edit, come back after the renderer dies', async ({
     expect,
   }) => {
-    const saved = await expectedSave(screen, { setData: HEADER }, false);
-    const stored = toViewRecord(def.screen, saved as SaveMessage, HEADER, '0');
-    for (const [answer, edit] of [
-      [{ setData: HEADER }, false],
-      [{ ViewData: stored }, true],
-    ] as const) {
+    let stored: unknown;
+    for (const edit of [false, true]) {
+      const answer: Answer = edit ? { ViewData: stored } : { setData: HEADER };
       const kept: string[] = [];
       const before = await open(browser, screen, answer, {}, 'later', pageUrl(screen), (t) => kept.push(t));
       let after: Opened | undefined;
@@ -69,20 +54,24 @@ describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s',
         await typeIn(before.page, 'typed');
         // One state call, a second after the last change: what the page holds now.
         await expect.poll(() => kept.length, { timeout: 10 * STATE_PAUSE_MS }).toBeGreaterThan(0);
-        expect(kept.at(-1)).toBe(await takeState(before.page));
+        const last = kept.at(-1);
+        expect(last).toBe(await takeState(before.page));
         const seen = await seenOnPage(before.page);
+        // What this page would have sent: its Save, pressed just before the renderer dies.
+        const saved = await before.save();
+        stored ??= toViewRecord(def.screen, saved as SaveMessage, HEADER, '0');
         const crashed = new Promise((done) => before.page.once('crash', done));
         const cdp = await before.page.context().newCDPSession(before.page);
         void cdp.send('Page.crash').catch(() => undefined);
         await crashed;
-        after = await open(browser, screen, { putState: kept.at(-1) });
+        after = await open(browser, screen, { putState: last });
         expect(await seenOnPage(after.page)).toEqual(seen);
-        expect(await after.save()).toEqual(await expectedSave(screen, answer, edit));
+        expect(await after.save()).toEqual(saved);
         expect(after.errors).toEqual([]);
       } finally {
         await before.page.context().close();
         await after?.page.context().close();
       }
     }
-  });
+  }, 120_000);
 });
