@@ -14,7 +14,7 @@ import {
 } from './definition';
 import { valueFor, type FieldState } from './field_state';
 import { buttonsOf, type ButtonsShown, type FormMode, type FormState } from './form_state';
-import { isClosed, isRecordObject, own, readDateTime, readRecord } from './values';
+import { isClosed, isRecordObject, readDateTime, readRecord } from './values';
 
 /** Bumped when the shape changes, so that an old state is never misread. */
 const FORMAT = 2;
@@ -85,12 +85,12 @@ export function takeState(state: FormState): TakenState {
   };
 }
 
-const MODES: readonly FormMode[] = ['New', 'View', 'Edit'];
+const MODES: readonly unknown[] = ['New', 'View', 'Edit'];
 const STATE_MEMBERS = ['format', 'unsaved', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
 const FIELD_MEMBERS = ['value', 'checked', 'shown', 'rows'];
 const GROUP_MEMBERS = ['counter', 'addShown', 'removeShown', 'blocks'];
 
-/** Why a kept state is put back not at all. */
+/** Why a kept state is put back not at all: the member that no form of this screen could have held so. */
 export class StateFault extends Error {
   override readonly name = 'StateFault';
   constructor(why: string) {
@@ -98,109 +98,87 @@ export class StateFault extends Error {
   }
 }
 
+function check(ok: boolean, why: string): void {
+  if (!ok) throw new StateFault(why);
+}
+
+type Plain = Readonly<Record<string, unknown>>;
+
 /**
  * A kept state read whole and checked as hard as a record: it must be one
  * that a form of this screen could have given. Anything else throws, naming
  * the member, before any of it is put back.
  */
 export function readState(def: PageDefinition, input: unknown): TakenState & { readonly unreadable: boolean } {
-  let state: Readonly<Record<string, unknown>>;
+  let state: Plain;
   try {
     state = readRecord(input, 'state');
   } catch (fault) {
     throw new StateFault(fault instanceof Error ? fault.message : String(fault));
   }
-  const fail = (why: string): never => {
-    throw new StateFault(why);
-  };
-  exactMembers(state, STATE_MEMBERS, 'the state', ['status']);
-  if (own(state, 'format') !== FORMAT) fail(`its format is not ${FORMAT}`);
-  if (own(state, 'screen') !== def.screen) fail(`it is not a state of ${def.screen}`);
-  const unsaved = own(state, 'unsaved');
-  if (typeof unsaved !== 'boolean') fail('it does not say whether anything is unsaved');
-  const mode = own(state, 'mode') as FormMode;
-  if (!MODES.includes(mode)) fail('its mode is none of New, View and Edit');
-  const status = own(state, 'status');
-  if (mode === 'New' && status !== '') fail('a new entry holds a status');
-  if (mode === 'Edit' && isClosed(status)) fail('a closed record is never in Edit');
-  const dateDefault = own(state, 'dateDefault');
-  if (typeof dateDefault !== 'string' || dateDefault === '' || readDateTime(dateDefault) !== dateDefault)
-    fail('its dateDefault is no local date and time');
-  const buttons = own(state, 'buttons');
+  exactMembers(state, STATE_MEMBERS, 'the state', 'status');
+  const { mode, status, dateDefault, buttons, fields, groups } = state;
+  check(state['format'] === FORMAT, `format, not ${FORMAT}`);
+  check(state['screen'] === def.screen, `screen, not ${def.screen}`);
+  check(typeof state['unsaved'] === 'boolean', 'unsaved');
+  check(MODES.includes(mode), 'mode');
+  check(mode !== 'New' || status === '', 'status of a new entry');
+  check(mode !== 'Edit' || !isClosed(status), 'mode: a closed record is never in Edit');
+  check(
+    typeof dateDefault === 'string' && dateDefault !== '' && readDateTime(dateDefault) === dateDefault,
+    'dateDefault',
+  );
   exactMembers(buttons, ACTIONS, 'buttons');
-  if (!ACTIONS.every((action) => typeof own(buttons, action) === 'boolean'))
-    fail('a button is neither shown nor hidden');
-  const same = (set: ButtonsShown): boolean => ACTIONS.every((action) => set[action] === own(buttons, action));
-  const unreadable = mode === 'View' && same(buttonsOf({ mode, status, unreadable: true }));
-  if (!unreadable && !same(buttonsOf({ mode, status, unreadable: false })))
-    fail(`its buttons are not those of ${mode}`);
-
-  const fields = own(state, 'fields');
-  const singles = def.fields;
+  const form = { mode: mode as FormMode, status };
+  const same = (set: ButtonsShown): boolean => ACTIONS.every((action) => set[action] === buttons[action]);
+  const unreadable = mode === 'View' && same(buttonsOf({ ...form, unreadable: true }));
+  check(unreadable || same(buttonsOf({ ...form, unreadable: false })), `buttons of ${String(mode)}`);
   exactMembers(
     fields,
-    singles.map((field) => field.key),
+    def.fields.map((field) => field.key),
     'fields',
   );
-  const takenFields: Record<string, TakenField> = {};
-  for (const field of singles) takenFields[field.key] = takenField(field, own(fields, field.key), mode, unreadable);
-
-  const groups = own(state, 'groups');
+  for (const field of def.fields) checkField(field, fields[field.key], `field "${field.key}"`, mode, unreadable);
   const groupDefs = def.groups ?? [];
   exactMembers(
     groups,
     groupDefs.map((group) => group.key),
     'groups',
   );
-  const takenGroups: Record<string, TakenGroup> = {};
-  for (const group of groupDefs) takenGroups[group.key] = takenGroup(group, own(groups, group.key), mode, unreadable);
-  return {
-    format: FORMAT,
-    unsaved: unsaved as boolean,
-    screen: def.screen,
-    mode,
-    status,
-    dateDefault: dateDefault as string,
-    buttons: buttons as ButtonsShown,
-    fields: takenFields,
-    groups: takenGroups,
-    unreadable,
-  };
+  for (const group of groupDefs) checkGroup(group, groups[group.key], mode, unreadable);
+  return { ...(state as unknown as TakenState), unreadable };
 }
 
-/** An object holding exactly these members; `optional` ones may be absent (a status JSON leaves out). */
+/** An object holding exactly these members; an `optional` one may be absent (JSON leaves out a status never set). */
 function exactMembers(
   value: unknown,
   members: readonly string[],
   what: string,
-  optional: readonly string[] = [],
-): asserts value is Readonly<Record<string, unknown>> {
-  if (!isRecordObject(value)) throw new StateFault(`${what} is no object`);
-  for (const key of Object.keys(value))
-    if (!members.includes(key)) throw new StateFault(`${what} holds "${key}", which is none of its members`);
+  optional?: string,
+): asserts value is Plain {
+  check(isRecordObject(value), `${what}: no object`);
+  for (const key of Object.keys(value as Plain)) check(members.includes(key), `${what}: "${key}"`);
   for (const key of members)
-    if (!optional.includes(key) && !Object.prototype.hasOwnProperty.call(value, key))
-      throw new StateFault(`${what} lacks "${key}"`);
+    check(key === optional || Object.prototype.hasOwnProperty.call(value, key), `${what}: no "${key}"`);
 }
 
 /** One field as the form could have held it: a value its kind keeps as it is, a tick only on a tick box, rows by its text. */
-function takenField(def: PageField, taken: unknown, mode: FormMode, unreadable: boolean): TakenField {
-  const what = `field "${def.key}"`;
+function checkField(def: PageField, taken: unknown, what: string, mode: unknown, unreadable: boolean): void {
   exactMembers(taken, FIELD_MEMBERS, what);
   const { value, checked, shown, rows } = taken;
-  const fail = (why: string): never => {
-    throw new StateFault(`${what} ${why}`);
-  };
-  if (typeof value !== 'string' || valueFor(def, value) !== value) fail('holds a value its kind never holds');
-  if (def.kind === 'Choice' && mode === 'New' && !def.options.includes(value as string))
-    fail('holds an answer that is none of its options in a new entry');
-  if (unreadable && value !== '') fail('holds a value in a record shown unreadable');
-  if (typeof checked !== 'boolean' || (checked && (def.kind !== 'CheckBox' || unreadable)))
-    fail('holds a tick it cannot hold');
-  if (typeof shown !== 'boolean' || (!shown && def.hidden !== true)) fail('is hidden, and it never hides');
-  if (typeof rows !== 'number' || !Number.isInteger(rows) || !rowsFit(def, value as string, rows))
-    fail('holds a row count its text does not give');
-  return { value: value as string, checked: checked as boolean, shown: shown as boolean, rows: rows as number };
+  check(
+    typeof value === 'string' &&
+      valueFor(def, value) === value &&
+      !(def.kind === 'Choice' && mode === 'New' && !def.options.includes(value)) &&
+      !(unreadable && value !== ''),
+    `${what}: value`,
+  );
+  check(typeof checked === 'boolean' && !(checked && (def.kind !== 'CheckBox' || unreadable)), `${what}: tick`);
+  check(typeof shown === 'boolean' && (shown || def.hidden === true), `${what}: hidden`);
+  check(
+    typeof rows === 'number' && Number.isInteger(rows) && rowsFit(def, value as string, rows),
+    `${what}: row count`,
+  );
 }
 
 /**
@@ -219,37 +197,29 @@ function rowsFit(def: PageField, value: string, rows: number): boolean {
 /** Room for a character on a line of its own in a large font: the row count never comes from the state alone. */
 const ROWS_A_CHARACTER = 4;
 
-function takenGroup(def: RowGroupDefinition, taken: unknown, mode: FormMode, unreadable: boolean): TakenGroup {
+function checkGroup(def: RowGroupDefinition, taken: unknown, mode: unknown, unreadable: boolean): void {
   const what = `group "${def.key}"`;
   exactMembers(taken, GROUP_MEMBERS, what);
   const { counter, addShown, removeShown, blocks } = taken;
-  const fail = (why: string): never => {
-    throw new StateFault(`${what} ${why}`);
-  };
-  if (!Array.isArray(blocks)) return fail('holds no list of blocks');
-  if (blocks.length > MAX_BLOCKS) fail(`holds ${blocks.length} blocks, more than ${MAX_BLOCKS}`);
-  if (unreadable && blocks.length > 0) fail('holds blocks in a record shown unreadable');
-  if (typeof counter !== 'number' || typeof addShown !== 'boolean' || typeof removeShown !== 'boolean')
-    fail('holds a counter or a button of the wrong type');
+  check(Array.isArray(blocks), `${what}: blocks`);
+  const count = (blocks as unknown[]).length;
+  check(count <= MAX_BLOCKS, `${what}: ${count} blocks, more than ${MAX_BLOCKS}`);
+  check(!unreadable || count === 0, `${what}: blocks of a record shown unreadable`);
   // Counted blocks while "Add New" is offered; stored blocks, uncounted, once a record hid it.
-  if (addShown ? counter !== blocks.length : counter !== 0 || blocks.length === 0 || mode === 'New')
-    fail('holds a counter its blocks do not give');
-  if (removeShown !== (counter as number) > 1) fail('shows "Remove" against its counter');
+  check(
+    typeof addShown === 'boolean' &&
+      (addShown ? counter === count : counter === 0 && count > 0 && mode !== 'New') &&
+      removeShown === (counter as number) > 1,
+    `${what}: counter`,
+  );
   const rows = def.rows.filter(isFieldRow);
-  const takenBlocks = blocks.map((block: unknown, i) => {
+  (blocks as unknown[]).forEach((block, i) => {
+    const where = `block ${i + 1} of ${what}`;
     exactMembers(
       block,
       rows.map((row) => row.key),
-      `block ${i + 1} of ${what}`,
+      where,
     );
-    const out: Record<string, TakenField> = {};
-    for (const row of rows) out[row.key] = takenField(row, own(block, row.key), mode, unreadable);
-    return out;
+    for (const row of rows) checkField(row, block[row.key], `${where}, field "${row.key}"`, mode, unreadable);
   });
-  return {
-    counter: counter as number,
-    addShown: addShown as boolean,
-    removeShown: removeShown as boolean,
-    blocks: takenBlocks,
-  };
 }

@@ -46,7 +46,7 @@ export interface Stepped {
   readonly fault?: Error;
 }
 
-/** An event the state does not offer: it changed nothing. */
+/** An event the state does not offer: it changed nothing. The message names what, and why in a word. */
 export class Refused extends Error {
   override readonly name = 'Refused';
 }
@@ -120,14 +120,14 @@ export function step(state: State, event: FormEvent): Stepped {
         changes.push({ type: 'mode' });
       });
     case 'press':
-      if (state.waiting) return refuse(`"${event.action}" was pressed while the form waits for its host`);
+      if (state.waiting) return refuse(`${event.action}: the form waits`);
       return isAction(event.action)
         ? press(state, event.action, changes, sends, refuse)
         : groupButton(state, event.action, changes, refuse);
     case 'tick': {
       const field = takesInput(state, event.field);
       if (typeof field === 'string') return refuse(field);
-      if (field.def.kind !== 'CheckBox') return refuse(`${field.def.key} is no tick box`);
+      if (field.def.kind !== 'CheckBox') return refuse(`${field.def.key}: no tick box`);
       setField(field, { checked: event.checked }, changes);
       state.unsaved = true;
       for (const toggle of state.def.toggles ?? []) {
@@ -142,9 +142,9 @@ export function step(state: State, event: FormEvent): Stepped {
       const field = takesInput(state, event.field);
       if (typeof field === 'string') return refuse(field);
       const def = field.def;
-      if (def.kind === 'CheckBox') return refuse(`${def.key} is a tick box: it is ticked, not typed in`);
+      if (def.kind === 'CheckBox') return refuse(`${def.key}: a tick box`);
       if (def.kind === 'Choice' && !def.options.includes(event.value) && event.value !== field.value)
-        return refuse(`${def.key} offers no answer "${event.value}"`);
+        return refuse(`${def.key}: no such answer`);
       const value =
         def.kind === 'Text'
           ? singleLine(event.value)
@@ -159,7 +159,7 @@ export function step(state: State, event: FormEvent): Stepped {
     case 'rows': {
       const field = fieldAt(state, event.field);
       const rows = field === undefined ? undefined : fitRows(field, event.rows);
-      if (field === undefined || rows === undefined) return refuse(`${event.field.key} is no growing box`);
+      if (field === undefined || rows === undefined) return refuse(`${event.field.key}: no growing box`);
       if (field.rows !== rows) setField(field, { rows }, changes);
       return { changes, sends };
     }
@@ -201,11 +201,11 @@ function enter(state: State, changes: Change[], fill: () => void): Stepped {
 /** The field a reference names, if the inspector can change it now; else why not. */
 function takesInput(state: State, ref: FieldRef): FieldState | string {
   const field = fieldAt(state, ref);
-  if (field === undefined) return `${ref.key} is no field of this form`;
-  if (state.waiting) return `${ref.key} was changed while the form waits for its host`;
-  if (!frameEnabled(state)) return `${ref.key} was changed while the record is shown read-only`;
-  if (field.def.kind === 'Text' && field.def.fill !== undefined) return `${ref.key} is read-only`;
-  if (!field.shown) return `${ref.key} was changed while it is hidden`;
+  if (field === undefined) return `${ref.key}: no such field`;
+  if (state.waiting) return `${ref.key}: the form waits`;
+  if (!frameEnabled(state)) return `${ref.key}: read-only in View`;
+  if (field.def.kind === 'Text' && field.def.fill !== undefined) return `${ref.key}: read-only`;
+  if (!field.shown) return `${ref.key}: hidden`;
   return field;
 }
 
@@ -223,8 +223,7 @@ function press(
   refuse: (why: string) => Stepped,
 ): Stepped {
   // Only a button that is shown does anything: a script's click on a hidden Save sends nothing.
-  if (!buttonsOf(state)[action])
-    return refuse(`"${action}" is not offered ${state.mode === 'View' ? 'on this record' : 'here'}`);
+  if (!buttonsOf(state)[action]) return refuse(`${action}: not offered`);
   switch (action) {
     case 'submit':
       sends.push([state.def.messageName, saveText(state)]);
@@ -251,14 +250,14 @@ function groupButton(state: State, action: string, changes: Change[], refuse: (w
   const enabled = frameEnabled(state);
   const adding = state.groups.find((g) => g.def.add.action === action);
   if (adding !== undefined) {
-    if (!addVisible(adding, enabled)) return refuse(`"${action}" is not offered`);
+    if (!addVisible(adding, enabled)) return refuse(`${action}: not offered`);
     addNew(state.groups, adding, changes);
     state.unsaved = true;
     return { changes, sends: [] };
   }
   const removing = state.groups.find((g) => g.def.remove.action === action);
-  if (removing === undefined) return refuse(`this form has no operation "${action}"`);
-  if (!removeVisible(removing, enabled)) return refuse(`"${action}" is not offered`);
+  if (removing === undefined) return refuse(`${action}: no such operation`);
+  if (!removeVisible(removing, enabled)) return refuse(`${action}: not offered`);
   removeLast(state.groups, removing, changes);
   state.unsaved = true;
   return { changes, sends: [] };

@@ -45,17 +45,12 @@ function kindOf(value: unknown): string {
  * Throws when the host's object cannot be copied, before anything of it is used.
  */
 export function readObject(input: unknown): Readonly<Record<string, unknown>> {
-  let value: unknown;
-  if (typeof input === 'string') {
-    try {
-      value = JSON.parse(input);
-    } catch {
-      return {};
-    }
-  } else {
-    value = plainData(input);
+  if (typeof input !== 'string') return isRecordObject(input) ? readRecord(input, 'header') : {};
+  try {
+    return readRecord(input, 'header');
+  } catch {
+    return {};
   }
-  return isRecordObject(value) ? value : {};
 }
 
 const INDEX = /^(?:0|[1-9]\d*)$/;

@@ -106,7 +106,7 @@ describe('a state that no form of this screen could have given is put back not a
   const field = (s: State, key: string): Record<string, unknown> =>
     (s['fields'] as Record<string, Record<string, unknown>>)[key] ?? {};
   it.each([
-    ['another screen', JSON.stringify(takenFrom(other, (win) => win.setData(HEADER))), /not a state of/],
+    ['another screen', JSON.stringify(takenFrom(other, (win) => win.setData(HEADER))), /screen, not/],
     ['a malformed text', '{"format":1,', /does not parse as JSON/],
     ['null', null, /null, not a JSON object/],
     ['another format', changed(fresh, (s) => (s['format'] = 1)), /format/],
@@ -129,8 +129,8 @@ describe('a state that no form of this screen could have given is put back not a
     ['rows no text gives', changed(fresh, (s) => (field(s, 'mos_observation')['rows'] = 1e9)), /row count/],
     ['a tick on a text field', changed(fresh, (s) => (field(s, 'location')['checked'] = true)), /tick/],
     ['a shown field hidden', changed(fresh, (s) => (field(s, 'location')['shown'] = false)), /hidden/],
-    ['groups as a text', changed(fresh, (s) => (s['groups'] = 'x')), /groups is no object/],
-    ['a field left out', changed(fresh, (s) => delete (s['fields'] as State)['location']), /lacks "location"/],
+    ['groups as a text', changed(fresh, (s) => (s['groups'] = 'x')), /groups: no object/],
+    ['a field left out', changed(fresh, (s) => delete (s['fields'] as State)['location']), /no "location"/],
     ['an unknown member', changed(fresh, (s) => (s['extra'] = 1)), /"extra"/],
   ])('%s leaves a new entry, no longer waiting, and says why', (_, state, why) => {
     const opened = openForm(def, { onload: (win) => win.putState(state) });
