@@ -1,14 +1,14 @@
 // The built pages in headless Chromium, from file:// or from a small static
-// server, with a recording host that hands records over as JSON text (so
-// that own `__proto__` members and lone surrogates arrive as they are), and
-// a watch on every page error, console error and CSP violation.
+// server, through the one recording page host, which hands records over as
+// JSON text (so that own `__proto__` members and lone surrogates arrive as
+// they are) and watches every page error, console error and CSP violation.
 import { dirname, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { serveFolders } from '../../scripts/static_files';
 import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
-import { pressSave, sentMessages, shownButtons } from '../support/browser';
+import { cspViolations, open, pressSave, shownButtons } from '../support/browser';
 
 export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
@@ -48,45 +48,27 @@ export interface ShowOptions {
   readonly context?: BrowserContextOptions;
 }
 
+/** A page through the one recording page host, answering "onload" from inside the call. */
 export async function show(
   browser: Browser,
   screen: string,
   answer: Answer,
   { base = FILE_BASE, context = {} }: ShowOptions = {},
 ): Promise<Shown> {
-  const ctx = await browser.newContext({ viewport: { width: 360, height: 740 }, ...context });
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
-  await page.addInitScript((a: Answer) => {
-    const w = window as unknown as Record<string, unknown>;
-    const log: [string, string | null][] = [];
-    const violations: string[] = [];
-    w['__messages'] = log;
-    w['__violations'] = violations;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-    w['FormHost'] = {
-      message(name: string, body: string | null) {
-        log.push([name, body]);
-        if (name !== 'onload' || a.call === 'none') return;
-        (w[a.call] as (x: unknown) => void)(a.asText === true ? a.json : JSON.parse(a.json));
-      },
-    };
-  }, answer);
-  await page.goto(new URL(`${screen}.html`, base).href);
+  const given =
+    answer.call === 'none'
+      ? ({ none: true } as const)
+      : { call: answer.call, text: answer.json, parse: answer.asText !== true };
+  const opened = await open(browser, screen, given, context, 'inside', new URL(`${screen}.html`, base).href);
+  const { page } = opened;
   return {
     page,
-    errors,
-    messages: () => sentMessages(page),
-    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.slice()),
+    errors: opened.errors,
+    messages: opened.messages,
+    violations: () => cspViolations(page),
     save: () => pressSave(page),
     buttons: () => shownButtons(page),
-    close: () => ctx.close(),
+    close: () => page.context().close(),
   };
 }
 

@@ -26,6 +26,8 @@ export type Answer =
   | { readonly setData: unknown }
   | { readonly ViewData: unknown }
   | { readonly putState: unknown }
+  /** A JSON text, handed over as the object it stands for or as the text itself, so that own `__proto__` members and lone surrogates arrive as they are. */
+  | { readonly call: 'setData' | 'ViewData'; readonly text: string; readonly parse: boolean }
   | { readonly none: true };
 
 /**
@@ -67,12 +69,18 @@ export async function open(
   await page.addInitScript(
     ([a, when, keeps]: [Answer, Timing, boolean]) => {
       const log: [string, string | null][] = [];
+      const violations: string[] = [];
       const w = window as unknown as Record<string, unknown>;
       w['__messages'] = log;
+      w['__violations'] = violations;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
       const give = (): void => {
         if ('setData' in a) (w['setData'] as (h: unknown) => void)(a.setData);
         if ('ViewData' in a) (w['ViewData'] as (r: unknown) => void)(a.ViewData);
         if ('putState' in a) (w['putState'] as (s: unknown) => void)(a.putState);
+        if ('text' in a) (w[a.call] as (x: unknown) => void)(a.parse ? JSON.parse(a.text) : a.text);
       };
       w['__answer'] = give;
       const host: Record<string, unknown> = {
@@ -100,6 +108,10 @@ export async function open(
     save: async () => JSON.parse(await pressSave(page)) as Record<string, unknown>,
   };
 }
+
+/** The Content-Security-Policy violations the page reported: directive and what was blocked. */
+export const cspViolations = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.slice());
 
 /** Every message the recording host took so far: name and body. */
 export const sentMessages = (page: Page): Promise<[string, string | null][]> =>
