@@ -1,18 +1,16 @@
-// The bench's prep step: beside dist/, in dist-bench/, the floor of every
+// The bench's prep step: beside dist/app/, in dist-bench/, the floor of every
 // screen (the built page's own drawn DOM and styles, saved as static HTML
 // without any script) and the peer (the same screen in the comparison
 // engine, with the engine's files copied out of node_modules).
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { FormDefinition } from '../src/runtime/definition';
 import { escapeHtml } from '../scripts/pages';
+import { APP, ROOT } from '../scripts/paths';
 import { toSurveyJson } from './survey_json';
 import { LIMIT_MS, openPhone } from './phone';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DIST = join(ROOT, 'dist');
 export const OUT = join(ROOT, 'dist-bench');
 export const FLOOR = join(OUT, 'floor');
 export const PEER = join(OUT, 'peer');
@@ -80,7 +78,7 @@ export async function frozen(page: Page): Promise<string> {
  */
 export async function writeFloors(browser: Browser, origin: string, screens: readonly FormDefinition[]): Promise<void> {
   mkdirSync(FLOOR, { recursive: true });
-  copyFileSync(join(DIST, 'forms.css'), join(FLOOR, 'forms.css'));
+  copyFileSync(join(APP, 'forms.css'), join(FLOOR, 'forms.css'));
   for (const def of screens) {
     const phone = await openPhone(browser, { header: HEADER, answer: 'later', readyFrom: 'answer' });
     await phone.page.goto(`${origin}/ours/${def.screen}.html`, { waitUntil: 'load', timeout: LIMIT_MS });

@@ -16,7 +16,8 @@ import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Variant } from './loads';
 import { launchBrowser, type Answer } from './phone';
 import { runTyping, typingCases, typingMarkdown } from './typing';
-import { DIST, FLOOR, PEER, ROOT, clearOut, writeFloors, writePeers } from './prep';
+import { FLOOR, PEER, clearOut, writeFloors, writePeers } from './prep';
+import { APP, ROOT } from '../scripts/paths';
 import { controlCount } from './records';
 import { bytesOf, markdown, screenFigures, type Bytes } from './report';
 import { serveFolders } from '../scripts/static_files';
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
 
   clearOut();
   writePeers(defs);
-  const ours = await serveFolders({ '/ours/': DIST });
+  const ours = await serveFolders({ '/ours/': APP });
   const prepBrowser = await launchBrowser();
   try {
     await writeFloors(prepBrowser, ours.origin, defs);
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
   }
   say(`floor and peer pages of ${defs.length} screens in dist-bench/`);
 
-  const served = await serveFolders({ '/ours/': DIST, '/floor/': FLOOR, '/peer/': PEER });
+  const served = await serveFolders({ '/ours/': APP, '/floor/': FLOOR, '/peer/': PEER });
   try {
     const { samples, loaded } = await runLoads({
       origin: served.origin,

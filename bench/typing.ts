@@ -12,7 +12,8 @@ import { STATE_PAUSE_MS } from '../src/runtime/create_form';
 import { screenNamed } from '../src/screens';
 import { serveFolders } from '../scripts/static_files';
 import { LIMIT_MS, launchBrowser, openPhone, type Phone } from './phone';
-import { DIST, FLOOR, HEADER, frozen, writeFloors } from './prep';
+import { FLOOR, HEADER, frozen, writeFloors } from './prep';
+import { APP } from '../scripts/paths';
 import { filledRecord } from './records';
 import { median } from './report';
 
@@ -207,7 +208,7 @@ async function writeRecordFloor(browser: Browser, origin: string, c: TypingCase)
 /** The `n` screens whose built pages hold the most elements, among `screens`. */
 export function largestScreens(screens: readonly string[], n: number): string[] {
   const elements = (screen: string): number =>
-    (readFileSync(join(DIST, `${screen}.html`), 'utf8').match(/<[a-zA-Z]/g) ?? []).length;
+    (readFileSync(join(APP, `${screen}.html`), 'utf8').match(/<[a-zA-Z]/g) ?? []).length;
   const counted = screens.map((screen) => ({ screen, elements: elements(screen) }));
   return counted
     .sort((a, b) => b.elements - a.elements)
@@ -333,14 +334,14 @@ export function typingCases(screens: readonly string[]): TypingCase[] {
 }
 
 async function main(): Promise<void> {
-  const names = readdirSync(DIST)
+  const names = readdirSync(APP)
     .filter((f) => f.endsWith('.html') && f !== 'index.html')
     .map((f) => f.slice(0, -'.html'.length));
   const picked = process.env['BENCH_SCREENS']?.trim() ? process.env['BENCH_SCREENS'].split(',') : names;
   const cases = typingCases(picked.map((s) => s.trim()));
   const runs = Math.max(1, Math.round(Number(process.env['BENCH_TYPING_RUNS'] ?? '3')) || 3);
   const load = [loadavg()[0] ?? Number.NaN];
-  const ours = await serveFolders({ '/ours/': DIST, '/floor/': FLOOR });
+  const ours = await serveFolders({ '/ours/': APP, '/floor/': FLOOR });
   try {
     const prep = await launchBrowser();
     try {

@@ -1,5 +1,5 @@
 // The development host: a small server on Node's own http module that serves
-// the built forms under /forms/, the host page and a JSON API over a SQLite
+// the built pages (dist/app/) under /forms/, the host page and a JSON API over a SQLite
 // file. `npm start` builds the forms and runs this file.
 import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
@@ -8,19 +8,19 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP, ROOT } from '../scripts/paths';
 import { NoFile, readServed } from '../scripts/static_files';
 import { handleApi } from './api';
 import { ClientGone, HttpError, onlyRead, quoted, sendBody, sendError } from './http';
 import { Store } from './store';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '..');
 
 export const DEFAULTS = {
   host: '127.0.0.1',
   port: 8080,
   db: join(ROOT, 'data', 'dev-host.sqlite'),
-  dist: join(ROOT, 'dist'),
+  dist: APP,
 } as const;
 
 export interface HostOptions {
@@ -29,7 +29,7 @@ export interface HostOptions {
   readonly port?: number;
   /** The SQLite file; created and seeded when it does not exist. */
   readonly db?: string;
-  /** The built pages served under /forms/. */
+  /** The built pages served under /forms/: what an app copies into its assets. */
   readonly dist?: string;
 }
 

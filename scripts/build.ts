@@ -1,8 +1,11 @@
-// Writes dist/: one page per screen, its script (runtime and definition in
-// one classic script) and the shared style sheet, and the index page.
+// Writes dist/. dist/app/ holds what an app copies into its assets and
+// nothing else: one page per screen, its script (runtime and definition in
+// one classic script), the shared style sheet, the iOS bridge and the index
+// page. Beside it: the host kit, the contract and the schemas, for the
+// app's own code; no page loads them.
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { pageHtml, indexHtml } from './pages';
@@ -13,23 +16,21 @@ import { recordSchema, saveSchema } from '../src/host_kit/schemas';
 import { typeDeclarations } from '../src/host_kit/types';
 import { hostKitDeclarations } from '../src/host_kit/package_types';
 import ts from 'typescript';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+import { APP, DIST, ROOT } from './paths';
 
 /** The oldest engines the pages support: Android System WebView 70 and iOS 14.5's WKWebView. */
 const TARGETS = ['es2019', 'chrome70', 'ios14.5'];
 
 export async function buildAll(): Promise<void> {
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(APP, { recursive: true });
   await Promise.all(
     SCREENS.map((def) =>
       build({
         // The definition goes in as data, without the texts the page already holds.
         stdin: {
           contents: `import { startPage } from '../src/screen/page';\nstartPage(${JSON.stringify(pageDefinition(def))});\n`,
-          resolveDir: join(root, 'scripts'),
+          resolveDir: join(ROOT, 'scripts'),
           loader: 'ts',
           sourcefile: `${def.screen}.entry.ts`,
         },
@@ -37,7 +38,7 @@ export async function buildAll(): Promise<void> {
         minify: true,
         format: 'iife',
         target: TARGETS,
-        outfile: join(dist, `${def.screen}.js`),
+        outfile: join(APP, `${def.screen}.js`),
         legalComments: 'none',
         // Most of a page's functions run while it opens: this hint has the engine
         // compile them all while the script streams in, not one by one on first call
@@ -50,24 +51,24 @@ export async function buildAll(): Promise<void> {
   await build({
     stdin: {
       contents: "import { installIosBridge } from '../src/runtime/ios_bridge';\ninstallIosBridge(window as never);\n",
-      resolveDir: join(root, 'scripts'),
+      resolveDir: join(ROOT, 'scripts'),
       loader: 'ts',
       sourcefile: 'ios_bridge.entry.ts',
     },
     bundle: true,
     format: 'iife',
     target: TARGETS,
-    outfile: join(dist, 'ios_bridge.js'),
+    outfile: join(APP, 'ios_bridge.js'),
     legalComments: 'none',
   });
   await build({
-    entryPoints: [join(root, 'styles', 'forms.css')],
+    entryPoints: [join(ROOT, 'styles', 'forms.css')],
     bundle: true,
     minify: true,
-    outfile: join(dist, 'forms.css'),
+    outfile: join(APP, 'forms.css'),
   });
-  for (const def of SCREENS) writeFileSync(join(dist, `${def.screen}.html`), pageHtml(def));
-  writeFileSync(join(dist, 'index.html'), indexHtml(SCREENS));
+  for (const def of SCREENS) writeFileSync(join(APP, `${def.screen}.html`), pageHtml(def));
+  writeFileSync(join(APP, 'index.html'), indexHtml(SCREENS));
   const contract = contractOf(SCREENS);
   writeContract(contract);
   await writeHostKit(contract);
@@ -80,9 +81,9 @@ const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
  * they use, each file beside it (package.json's exports point here).
  */
 async function writeHostKit(contract: Contract): Promise<void> {
-  const kit = join(dist, 'host-kit');
+  const kit = join(DIST, 'host-kit');
   await build({
-    entryPoints: [join(root, 'src', 'host_kit', 'index.ts')],
+    entryPoints: [join(ROOT, 'src', 'host_kit', 'index.ts')],
     bundle: true,
     format: 'esm',
     platform: 'neutral',
@@ -106,7 +107,7 @@ async function writeHostKit(contract: Contract): Promise<void> {
 
 /** A module's declarations, which must import nothing but files beside them. */
 function declarations(file: string): string {
-  const path = join(root, 'src', file);
+  const path = join(ROOT, 'src', file);
   const text = ts.transpileDeclaration(readFileSync(path, 'utf8'), { fileName: path }).outputText;
   const strays = [...text.matchAll(/from '(\.[^']*)'/g)].map((m) => m[1]).filter((f) => f !== '../runtime/definition');
   if (strays.length > 0) throw new Error(`the declarations of ${file} import ${strays.join(', ')}`);
@@ -115,23 +116,23 @@ function declarations(file: string): string {
 
 /** The contract, its schema, the per-screen schemas and types, and the reference conversion. */
 function writeContract(contract: Contract): void {
-  writeFileSync(join(dist, 'contract.json'), json(contract));
-  writeFileSync(join(dist, 'contract.schema.json'), json(contractSchema()));
-  mkdirSync(join(dist, 'schemas'), { recursive: true });
+  writeFileSync(join(DIST, 'contract.json'), json(contract));
+  writeFileSync(join(DIST, 'contract.schema.json'), json(contractSchema()));
+  mkdirSync(join(DIST, 'schemas'), { recursive: true });
   for (const screen of contract.screens) {
-    writeFileSync(join(dist, 'schemas', `${screen.screen}.save.json`), json(saveSchema(screen)));
-    writeFileSync(join(dist, 'schemas', `${screen.screen}.record.json`), json(recordSchema(screen)));
+    writeFileSync(join(DIST, 'schemas', `${screen.screen}.save.json`), json(saveSchema(screen)));
+    writeFileSync(join(DIST, 'schemas', `${screen.screen}.record.json`), json(recordSchema(screen)));
   }
-  writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(contract));
-  mkdirSync(join(dist, 'reference'), { recursive: true });
+  writeFileSync(join(DIST, 'schemas', 'types.d.ts'), typeDeclarations(contract));
+  mkdirSync(join(DIST, 'reference'), { recursive: true });
   // The declarations too: the package's `/reference` export points its types at them.
   for (const file of ['to_view_record.js', 'to_view_record.d.ts'])
-    copyFileSync(join(root, 'src', 'host_kit', 'reference', file), join(dist, 'reference', file));
+    copyFileSync(join(ROOT, 'src', 'host_kit', 'reference', file), join(DIST, 'reference', file));
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
   buildAll().then(
-    () => console.log(`dist/: ${SCREENS.length} screens`),
+    () => console.log(`dist/app/: ${SCREENS.length} screens`),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

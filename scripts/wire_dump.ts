@@ -7,19 +7,19 @@
 // usage: npm run build && tsx scripts/wire_dump.ts OUT_DIR
 import { chromium } from 'playwright-core';
 import { cpSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { toViewRecord, type SaveMessage } from '../src/host_kit';
 import { findChromium } from './chromium';
+import { APP, DIST } from './paths';
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const out = process.argv[2];
 if (out === undefined) throw new Error('usage: tsx scripts/wire_dump.ts OUT_DIR');
 mkdirSync(out, { recursive: true });
 // Scripts are code, the host kit's bundle included: they are compared by what they send.
-for (const name of readdirSync(dist))
-  cpSync(join(dist, name), join(out, name), { recursive: true, filter: (source) => !source.endsWith('.js') });
+for (const name of readdirSync(DIST))
+  cpSync(join(DIST, name), join(out, name), { recursive: true, filter: (source) => !source.endsWith('.js') });
 
 // The date-time field starts at the clock's minute: one fixed clock for every run.
 const NOW = new Date(2026, 4, 1, 9, 30);
@@ -41,7 +41,7 @@ async function open(screen: string, answer: { setData: unknown } | { ViewData: u
       },
     };
   }, answer);
-  await page.goto(pathToFileURL(join(dist, `${screen}.html`)).href);
+  await page.goto(pathToFileURL(join(APP, `${screen}.html`)).href);
   const save = async (): Promise<string> => {
     await page.click('[data-action="submit"]');
     return page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.at(-1) ?? 'none');

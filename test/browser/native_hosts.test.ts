@@ -3,7 +3,7 @@
 // - Android: a `@JavascriptInterface` object (arguments coerced as Java
 //   coerces them to `String?`), answers run later as JavaScript source the
 //   way `evaluateJavascript` runs it, each text one ASCII string literal;
-// - iOS: dist/ios_bridge.js over `webkit.messageHandlers.FormHost`, whose
+// - iOS: dist/app/ios_bridge.js over `webkit.messageHandlers.FormHost`, whose
 //   `postMessage` is asynchronous and returns a promise (or rejects), and
 //   answers passed as arguments the way `callAsyncJavaScript` passes them.
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { valueFor } from '../../src/runtime/field_state';
 import { singleFields, type FieldDefinition } from '../../src/runtime/definition';
 import { callEntry, launch, pageUrl, seenOnPage } from '../support/browser';
-import { DIST } from '../proofs/pages';
+import { APP } from '../../scripts/paths';
 import { screenNamed } from '../../src/screens';
 
 let browser: Browser;
@@ -105,7 +105,7 @@ async function nativePage(road: 'android' | 'ios' | 'ios-rejecting' | 'ios-no-ha
       };
     }
   }, road);
-  if (road !== 'android') await page.addInitScript({ path: join(DIST, 'ios_bridge.js') });
+  if (road !== 'android') await page.addInitScript({ path: join(APP, 'ios_bridge.js') });
   await page.goto(pageUrl(def.screen));
   const received = () => page.evaluate(() => (window as unknown as { __received: [unknown, unknown][] }).__received);
   return {
@@ -178,7 +178,7 @@ describe('Android: a @JavascriptInterface host and evaluateJavascript', () => {
   });
 });
 
-describe('iOS: dist/ios_bridge.js over webkit.messageHandlers', () => {
+describe('iOS: dist/app/ios_bridge.js over webkit.messageHandlers', () => {
   it.each(['ios', 'ios-rejecting'] as const)(
     '%s: messages arrive as {name, body}; a reply that rejects changes nothing and is never unhandled',
     async (road) => {

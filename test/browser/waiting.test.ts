@@ -12,7 +12,7 @@ import { SCREENS, screenNamed } from '../../src/screens';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
 import { callEntry, launch, open, pageUrl, shownButtons, type Timing } from '../support/browser';
-import { DIST } from '../proofs/pages';
+import { APP } from '../../scripts/paths';
 
 let browser: Browser;
 let folder: string;
@@ -21,10 +21,10 @@ beforeAll(async () => {
   // Copies of the pages as an engine that knows no `blocking="render"` sees
   // them, and with no script at all: what the drawn markup alone shows.
   folder = mkdtempSync(join(tmpdir(), 'pages-'));
-  copyFileSync(join(DIST, 'forms.css'), join(folder, 'forms.css'));
+  copyFileSync(join(APP, 'forms.css'), join(folder, 'forms.css'));
   for (const def of SCREENS) {
-    const html = readFileSync(join(DIST, `${def.screen}.html`), 'utf8');
-    copyFileSync(join(DIST, `${def.screen}.js`), join(folder, `${def.screen}.js`));
+    const html = readFileSync(join(APP, `${def.screen}.html`), 'utf8');
+    copyFileSync(join(APP, `${def.screen}.js`), join(folder, `${def.screen}.js`));
     writeFileSync(join(folder, `${def.screen}.noblock.html`), html.replace(' blocking="render"', ''));
     writeFileSync(join(folder, `${def.screen}.drawn.html`), html.replace(/<script[^>]*><\/script>\n/, ''));
   }

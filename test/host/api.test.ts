@@ -413,14 +413,17 @@ describe('a bad request is answered clearly and stores nothing', () => {
 });
 
 describe('the built forms under /forms/', () => {
-  it('serves a page, its script and its schema, GET and HEAD only', async () => {
+  it('serves a page, its script and its style sheet, GET and HEAD only, and nothing the app does not copy', async () => {
     const page = await fetch(`${t.host.url}/forms/${BRICK}.html`);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain(`src="${BRICK}.js"`);
     expect((await fetch(`${t.host.url}/forms/${BRICK}.js`, { method: 'HEAD' })).status).toBe(200);
-    expect((await fetch(`${t.host.url}/forms/schemas/${BRICK}.save.json`)).status).toBe(200);
+    expect((await fetch(`${t.host.url}/forms/forms.css`)).status).toBe(200);
     expect((await fetch(`${t.host.url}/forms/${BRICK}.html`, { method: 'POST' })).status).toBe(405);
+    // The schemas and the contract lie beside dist/app/, for the app's code, not in it.
+    expect((await fetch(`${t.host.url}/forms/schemas/${BRICK}.save.json`)).status).toBe(404);
+    expect((await fetch(`${t.host.url}/forms/contract.json`)).status).toBe(404);
   });
 
   it.each([

@@ -9,7 +9,8 @@ import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import { launch } from '../support/browser';
-import { DIST, FILE_BASE, serveDist, show } from './pages';
+import { APP } from '../../scripts/paths';
+import { FILE_BASE, serveDist, show } from './pages';
 import { isFieldRow } from '../../src/runtime/definition';
 
 const HEADER = { sp_no: 'SP/9/1', project_name: 'Hostel "B" <North>', client_name: 'CPWD & Co' };
@@ -36,7 +37,7 @@ function policyOf(html: string): Map<string, string[]> {
   return policy;
 }
 
-const pages = readdirSync(DIST).filter((f) => f.endsWith('.html'));
+const pages = readdirSync(APP).filter((f) => f.endsWith('.html'));
 
 describe('the policy every page carries', () => {
   it('is on every page, the index included', () => {
@@ -44,7 +45,7 @@ describe('the policy every page carries', () => {
   });
 
   it.each(pages)('%s: nothing by default, scripts and styles from its own files only, nothing inline', (file) => {
-    const html = readFileSync(join(DIST, file), 'utf8');
+    const html = readFileSync(join(APP, file), 'utf8');
     const policy = policyOf(html);
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);

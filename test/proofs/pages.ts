@@ -2,22 +2,21 @@
 // server, through the one recording page host, which hands records over as
 // JSON text (so that own `__proto__` members and lone surrogates arrive as
 // they are) and watches every page error, console error and CSP violation.
-import { dirname, resolve, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { APP } from '../../scripts/paths';
 import { serveFolders } from '../../scripts/static_files';
 import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
 import { cspViolations, open, pressSave, shownButtons } from '../support/browser';
 
-export const DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
-
 /** Where the pages come from: the folder itself, or a server over it. */
-export const FILE_BASE = pathToFileURL(DIST + sep).href;
+export const FILE_BASE = pathToFileURL(APP + sep).href;
 
-/** A static server over dist/ on 127.0.0.1, any free port; no path leaves the folder. */
+/** A static server over dist/app/ on 127.0.0.1, any free port; no path leaves the folder. */
 export async function serveDist(): Promise<{ readonly base: string; close(): Promise<void> }> {
-  const server = await serveFolders({ '/': DIST });
+  const server = await serveFolders({ '/': APP });
   return { base: `${server.origin}/`, close: () => server.close() };
 }
 

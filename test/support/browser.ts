@@ -1,14 +1,13 @@
 // Opens the built pages in headless Chromium with a recording host, as the
 // app's web view would: FormHost exists before the page's script runs.
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { findChromium } from '../../scripts/chromium';
-
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
+import { APP } from '../../scripts/paths';
 
 export function pageUrl(screen: string): string {
-  return pathToFileURL(join(DIST, `${screen}.html`)).href;
+  return pathToFileURL(join(APP, `${screen}.html`)).href;
 }
 
 export async function launch(): Promise<Browser> {

@@ -160,6 +160,8 @@ describe.runIf(process.env['NATIVE_TYPES'] === '1')('native types from dist/sche
   ] as const)('%s: one type per screen and direction, every key at every depth with its type', (...test) => {
     const [, file, parse, lang] = test;
     const types = parse(read(file));
+    // docs/contract.md counts them: a record and a save per screen, the records' 24 nested objects, Status.
+    expect(types.size).toBe(SCREENS.length * 2 + 24 + 1);
     const kinds: readonly Kind[] = ['record', 'save'];
     const faults = SCREENS.flatMap((def) =>
       kinds.flatMap((kind) => faultsOf(schemaOf(def.screen, kind), typeName(def.screen, kind), types, lang)),

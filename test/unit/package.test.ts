@@ -1,20 +1,36 @@
-// The host kit as an app team gets it: the packed tarball installed into a
-// project of its own outside this repository, imported, type-checked and
-// used to convert a save. The pages carry none of it.
+// The package as an app team gets it: the packed tarball installed into a
+// project of its own outside this repository. The folder the app copies is
+// there whole, as are the guides, at the paths the guides give; the host kit
+// is imported, type-checked and used to convert a save; every TypeScript and
+// JavaScript sample of the guides compiles against it. The pages carry none
+// of the kit, and their folder holds nothing a page does not load.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toViewRecord } from '../../src/host_kit/view_record';
 import { SCREENS } from '../../src/screens';
+import { APP, ROOT } from '../../scripts/paths';
 import { HEADER } from '../expected/fixture';
 import { untouched } from '../expected/BricksWorkChecklist';
 
-const repo = join(import.meta.dirname, '..', '..');
-const dist = join(repo, 'dist');
+const repo = ROOT;
 const save = Object.fromEntries(untouched);
 let scratch = '';
+/** The package as installed in the app's project. */
+const installed = (...path: string[]): string => join(scratch, 'node_modules', 'ktr-inspection-forms', ...path);
+/** The guides shipped in the package: the README and docs/. */
+const GUIDES = ['README.md', ...readdirSync(join(repo, 'docs')).map((name) => `docs/${name}`)];
+const guide = (name: string): string => readFileSync(join(repo, name), 'utf8');
+/** Every file of dist/app/ as the build wrote it: a page and its script per screen, the style sheet, the bridge, the index. */
+const APP_FILES = [
+  ...SCREENS.flatMap((def) => [`${def.screen}.html`, `${def.screen}.js`]),
+  'forms.css',
+  'index.html',
+  'ios_bridge.js',
+].sort();
 
 function run(command: string, args: readonly string[], cwd: string): string {
   return execFileSync(command, args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -29,13 +45,72 @@ beforeAll(() => {
   writeFileSync(join(scratch, 'package.json'), JSON.stringify({ name: 'an-app', private: true, type: 'module' }));
   run('npm', ['install', '--offline', '--no-audit', '--no-fund', '--ignore-scripts', tarball], scratch);
   writeFileSync(join(scratch, 'save.json'), JSON.stringify({ save, header: HEADER }));
+  // The schema check of docs/contract.md uses the validator an app team installs; this project's copy stands in.
+  symlinkSync(join(repo, 'node_modules', 'ajv'), join(scratch, 'node_modules', 'ajv'));
 }, 120_000);
 
 afterAll(() => {
   if (scratch !== '') rmSync(scratch, { recursive: true, force: true });
 });
 
-describe('the packed host kit in a project of its own', () => {
+/** Type-checks files in the app's project; what tsc says is wrong, or '' (it says it on its standard output). */
+function typeCheck(args: readonly string[]): string {
+  const tsc = join(repo, 'node_modules', 'typescript', 'bin', 'tsc');
+  try {
+    return run('node', [tsc, '--strict', '--noEmit', ...args], scratch);
+  } catch (error) {
+    return String((error as { stdout?: string }).stdout ?? error);
+  }
+}
+
+describe('the packed package in a project of its own', () => {
+  it('holds the folder the app copies, dist/app/, whole and as built, and nothing else in it', () => {
+    const files = readdirSync(installed('dist', 'app')).sort();
+    expect(files).toEqual(APP_FILES);
+    for (const file of files)
+      expect(readFileSync(installed('dist', 'app', file)).equals(readFileSync(join(APP, file))), file).toBe(true);
+  });
+
+  it("holds every path of the README's table of what it holds, and every guide as written", () => {
+    const readme = guide('README.md');
+    const table = readme.slice(readme.indexOf('Under\n`node_modules/ktr-inspection-forms/` it holds:'));
+    const rows = table
+      .slice(0, table.indexOf('\n\n', table.indexOf('|')))
+      .split('\n')
+      .slice(3);
+    const paths = rows.flatMap((row) => [...(row.split('|')[1] ?? '').matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? ''));
+    expect(paths).toContain('dist/app/');
+    for (const path of paths) expect(existsSync(installed(path)), path).toBe(true);
+    for (const name of GUIDES) {
+      if (name !== 'README.md') expect(paths, `the README's table names ${name}`).toContain(name);
+      expect(readFileSync(installed(name), 'utf8'), name).toBe(guide(name));
+    }
+  });
+
+  it.each(['docs/android.md', 'docs/ios.md'])('%s says to copy the folder at a path the package has', (name) => {
+    const folder = 'node_modules/ktr-inspection-forms/dist/app/';
+    expect(guide(name)).toContain(folder);
+    expect(readdirSync(join(scratch, folder)).sort()).toEqual(APP_FILES);
+  });
+
+  it('lets a build script find a page, the bridge and a guide through its exports', () => {
+    const wanted = ['app/index.html', 'app/BricksWorkChecklist.html', 'app/ios_bridge.js', 'docs/android.md'];
+    const found = run(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `console.log(JSON.stringify(${JSON.stringify(wanted)}.map((p) => import.meta.resolve('ktr-inspection-forms/' + p))));`,
+      ],
+      scratch,
+    );
+    expect(JSON.parse(found)).toEqual(
+      ['dist/app/index.html', 'dist/app/BricksWorkChecklist.html', 'dist/app/ios_bridge.js', 'docs/android.md'].map(
+        (path) => pathToFileURL(installed(path)).href,
+      ),
+    );
+  });
+
   it('imports, converts a save as the kit here does, and its reference conversion agrees', () => {
     writeFileSync(
       join(scratch, 'convert.mjs'),
@@ -82,21 +157,65 @@ export const fromContract: Record<string, unknown> = reference(contract, 'Bricks
 reference(contract, 'BricksWorkChecklist', sent, '{}', {});
 `,
     );
-    const tsc = join(repo, 'node_modules', 'typescript', 'bin', 'tsc');
-    const args = ['--strict', '--noEmit', '--module', 'nodenext', '--moduleResolution', 'nodenext'];
-    // tsc says what is wrong on its standard output.
-    const check = () => {
-      try {
-        return run('node', [tsc, ...args, 'host.ts'], scratch);
-      } catch (error) {
-        return String((error as { stdout?: string }).stdout ?? error);
-      }
-    };
-    expect(check()).toBe('');
+    // The module resolutions the README names, and the old one it says finds no types.
+    const settings = [
+      ['node16', 'node16', ''],
+      ['nodenext', 'nodenext', ''],
+      ['esnext', 'bundler', ''],
+      ['commonjs', 'node10', "error TS2307: Cannot find module 'ktr-inspection-forms'"],
+    ] as const;
+    for (const [module, resolution, fault] of settings) {
+      const said = typeCheck(['--target', 'es2022', '--module', module, '--moduleResolution', resolution, 'host.ts']);
+      if (fault === '') expect(said, resolution).toBe('');
+      else expect(said, resolution).toContain(fault);
+    }
+  });
+
+  it("compiles every TypeScript and JavaScript sample of the guides, and runs docs/contract.md's schema check", () => {
+    // A sample is a few lines of a host: the names it takes as given are declared here.
+    writeFileSync(
+      join(scratch, 'given.d.ts'),
+      `import type { ProjectHeader } from 'ktr-inspection-forms';
+declare global {
+  const savedMessage: string;
+  const header: ProjectHeader;
+  const status: number;
+  const saveSchema: object;
+  const message: unknown;
+}
+`,
+    );
+    const samples = GUIDES.flatMap((name) =>
+      [...guide(name).matchAll(/^```(ts|js)\n([\s\S]*?)^```$/gm)].map((m, i) => ({
+        file: `${name.replace(/\W/g, '_')}_${i}.${m[1] ?? ''}`,
+        text: m[2] ?? '',
+      })),
+    );
+    expect(samples.map((s) => s.file)).toEqual([
+      'README_md_0.ts',
+      'docs_contract_md_0.js',
+      'docs_host_contract_md_0.ts',
+      'docs_host_contract_md_1.ts',
+      'docs_host_contract_md_2.ts',
+    ]);
+    for (const sample of samples) writeFileSync(join(scratch, sample.file), sample.text);
+    // As a host on Node compiles them: Node's types, no DOM.
+    const node = ['--lib', 'es2022', '--types', 'node', '--typeRoots', join(repo, 'node_modules', '@types')];
+    const args = ['--module', 'nodenext', '--moduleResolution', 'nodenext', '--allowJs', '--checkJs', ...node];
+    expect(typeCheck([...args, 'given.d.ts', ...samples.map((s) => s.file)])).toBe('');
+
+    // Run with a real schema and a message with a key too many: the check names the key.
+    const schema = readFileSync(installed('dist', 'schemas', 'BricksWorkChecklist.save.json'), 'utf8');
+    writeFileSync(
+      join(scratch, 'given.mjs'),
+      `globalThis.saveSchema = ${schema};\nglobalThis.message = ${JSON.stringify({ ...save, stray: '' })};\n`,
+    );
+    const said = run('node', ['--import', './given.mjs', 'docs_contract_md_0.js'], scratch);
+    expect(said).toContain("additionalProperty: 'stray'");
   });
 
   it('declares every value the module exports', () => {
-    const kit = join(scratch, 'node_modules', 'ktr-inspection-forms', 'dist', 'host-kit');
+    const kit = installed('dist', 'host-kit');
     const declared = [
       ...readFileSync(join(kit, 'index.d.ts'), 'utf8').matchAll(/export declare (?:const|function) (\w+)/g),
     ];
@@ -114,14 +233,26 @@ reference(contract, 'BricksWorkChecklist', sent, '{}', {});
 });
 
 it('the pages and the iOS bridge carry none of the host kit', () => {
-  const pages = readdirSync(dist).filter((name) => name.endsWith('.js'));
+  const pages = readdirSync(APP).filter((name) => name.endsWith('.js'));
   expect(pages).toHaveLength(SCREENS.length + 1);
   expect(pages).toContain('ios_bridge.js');
   // Texts only the kit holds.
-  expect(readFileSync(join(dist, 'host-kit', 'index.js'), 'utf8')).toContain('is text but not JSON');
+  expect(readFileSync(join(repo, 'dist', 'host-kit', 'index.js'), 'utf8')).toContain('is text but not JSON');
   for (const page of pages) {
-    const script = readFileSync(join(dist, page), 'utf8');
+    const script = readFileSync(join(APP, page), 'utf8');
     expect(script, page).not.toContain('is text but not JSON');
     expect(script, page).not.toContain('urn:ktr-inspection-forms');
   }
+});
+
+it('dist/app/ holds what its pages load, the bridge an iOS app injects and the index, and nothing else', () => {
+  const pages = readdirSync(APP).filter((name) => name.endsWith('.html'));
+  const loaded = new Set(
+    pages.flatMap((page) =>
+      [...readFileSync(join(APP, page), 'utf8').matchAll(/ (?:src|href)="([^"]+)"/g)].map((m) => m[1] ?? ''),
+    ),
+  );
+  // The index links every page; each page loads its own script and the style sheet.
+  for (const file of loaded) expect(readdirSync(APP), file).toContain(file);
+  expect(new Set([...pages, ...loaded, 'ios_bridge.js'])).toEqual(new Set(APP_FILES));
 });
