@@ -125,7 +125,11 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const files = await pageFiles();
   const store = new Store(resolve(options.db ?? DEFAULTS.db));
   const writeFault = store.writeFault();
-  if (writeFault !== undefined) console.warn(`Warning: no save can be stored: ${writeFault}.`);
+  if (writeFault !== undefined)
+    console.warn(
+      `Warning: no save can be stored in ${store.file}: ${writeFault}. ` +
+        'Set KTR_DB to a file this user can write to store saves.',
+    );
   // Set once the server listens, before its first request.
   let allowed: ReadonlySet<string> = new Set();
 
@@ -168,20 +172,22 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       }
     });
   });
+  const port = options.port ?? DEFAULTS.port;
+  const bind = options.host ?? DEFAULTS.host;
   try {
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
-      server.listen(options.port ?? DEFAULTS.port, options.host ?? DEFAULTS.host, () => {
+      server.listen(port, bind, () => {
         server.off('error', fail);
         done();
       });
     });
   } catch (error) {
     store.close();
-    throw error;
+    throw listenFault(error, bind, port);
   }
   const address = server.address() as AddressInfo;
-  allowed = allowedHosts([...new Set([options.host ?? DEFAULTS.host, address.address])], address.port);
+  allowed = allowedHosts([...new Set([bind, address.address])], address.port);
   return {
     url: `http://${hostName(address.address)}:${address.port}`,
     port: address.port,
@@ -196,6 +202,24 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         server.closeAllConnections();
       }),
   };
+}
+
+/** Why the host cannot listen, in words that say which setting to change. */
+function listenFault(error: unknown, host: string, port: number): Error {
+  const code = (error as NodeJS.ErrnoException).code;
+  const elsewhere = 'start the host on another port: KTR_PORT=8081 npm start (KTR_PORT=0 picks a free port)';
+  if (code === 'EADDRINUSE')
+    return new Error(`Port ${port} on ${host} is in use by another program. Stop that program, or ${elsewhere}.`, {
+      cause: error,
+    });
+  if (code === 'EACCES')
+    return new Error(`This user may not listen on port ${port} on ${host}; ${elsewhere}.`, { cause: error });
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN')
+    return new Error(
+      `${host} is not an address of this machine (${code}); set KTR_HOST to one of its own, such as 127.0.0.1.`,
+      { cause: error },
+    );
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /** The settings from the environment: KTR_HOST, KTR_PORT, KTR_DB. */

@@ -73,9 +73,27 @@ const ONE_RECORD =
 export class Store {
   private readonly db: Database.Database;
 
-  constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
+  /** Opens the file, made with its folder and seeded when new; a file it cannot open or write is a StoreFault. */
+  constructor(readonly file: string) {
+    if (file !== ':memory:')
+      try {
+        mkdirSync(dirname(file), { recursive: true });
+      } catch (error) {
+        throw new StoreFault(file, `its folder cannot be made (${(error as Error).message})`, error);
+      }
+    let opened: Database.Database | undefined;
+    try {
+      opened = new Database(file);
+      this.db = opened;
+      this.prepare();
+    } catch (error) {
+      opened?.close();
+      throw new StoreFault(file, openCause(error), error);
+    }
+  }
+
+  /** The settings every connection needs, and the tables of a new file. */
+  private prepare(): void {
     this.db.pragma('journal_mode = WAL');
     // A save is acknowledged only once its commit is on disk: in WAL mode NORMAL
     // syncs at checkpoints only, and a commit it acknowledged can roll back on
@@ -202,6 +220,31 @@ export class Store {
 }
 
 class Probed extends Error {}
+
+/** A database the host cannot start on: it names the file, the cause and what to do. */
+export class StoreFault extends Error {
+  constructor(file: string, cause: string, error: unknown) {
+    super(
+      `The database ${file} cannot be opened: ${cause}. Set KTR_DB to a file this user can create and write ` +
+        `(KTR_DB=/tmp/try.sqlite npm start), or mend or move that file.`,
+      { cause: error },
+    );
+  }
+}
+
+/** SQLite's own words for a file it cannot open, with what they mean here. */
+function openCause(error: unknown): string {
+  if (!(error instanceof Database.SqliteError)) return (error as Error).message;
+  const said = `${error.message}, ${error.code}`;
+  if (error.code === 'SQLITE_CANTOPEN')
+    return `SQLite cannot open it (${said}): it is a folder, or no file can be made there`;
+  if (error.code === 'SQLITE_NOTADB') return `it is not a SQLite database (${said})`;
+  if (error.code.startsWith('SQLITE_IOERR'))
+    return `SQLite could not read or write it, or the -wal and -shm files beside it (${said})`;
+  if (error.code.startsWith('SQLITE_READONLY')) return `it cannot be written (${said})`;
+  if (error.code.startsWith('SQLITE_CORRUPT')) return `it is damaged (${said})`;
+  return said;
+}
 
 /** A write SQLite refused for want of room or of write access: the HTTP status that says so, and the cause. */
 export interface WriteFault {
