@@ -3,9 +3,10 @@
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
-import { selectionKey } from '../src/runtime/definition';
+import { HEADER_MEMBERS, selectionKey } from '../src/runtime/definition';
 import { isRecordObject } from '../src/runtime/values';
-import type { RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
+import type { ProjectFields, RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
+import { changesOf } from './changes';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
 import { writeFaultOf, type Store } from './store';
 
@@ -67,6 +68,46 @@ function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<s
 // A UTF-16 code unit of a surrogate pair without its other half.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Refuses a text SQLite would not store as it came: it stores UTF-8, which has no lone surrogate. */
+function storable(name: string, text: string): string {
+  const lone = LONE_SURROGATE.exec(text);
+  if (lone !== null)
+    throw refuse(
+      `${name} holds an unescaped lone surrogate (U+${lone[0].charCodeAt(0).toString(16).toUpperCase()}) ` +
+        `at character ${lone.index}, which cannot be stored as it came; send it escaped, as a form does.`,
+    );
+  return text;
+}
+
+const PROJECT_WORDS: Readonly<Record<(typeof HEADER_MEMBERS)[number], string>> = {
+  sp_no: 'the SP number',
+  project_name: 'the project name',
+  client_name: 'the client name',
+};
+
+/**
+ * A project's three texts from a body that holds exactly them. Any text is
+ * taken as it is, but for an SP number that is blank: it is what names the
+ * project in every list.
+ */
+function projectFields(value: unknown): ProjectFields {
+  const body = bodyWith(value, HEADER_MEMBERS);
+  const texts = HEADER_MEMBERS.map((member) => {
+    const text = body[member];
+    if (text === undefined)
+      throw refuse(`${member} is missing: a project takes sp_no, project_name and client_name, each a text.`);
+    if (typeof text !== 'string')
+      throw refuse(`${member} (${PROJECT_WORDS[member]}) must be text, not ${quoted(text)}.`);
+    return storable(member, text);
+  });
+  const [sp_no = '', project_name = '', client_name = ''] = texts;
+  if (sp_no.trim() === '') throw refuse('sp_no (the SP number) must not be blank: it names the project.');
+  return { sp_no, project_name, client_name };
+}
+
+const taken = (sp: string): HttpError =>
+  new HttpError(409, `There is already a project with the SP number ${quoted(sp)}; give this one another.`);
+
 /**
  * The save message text, checked to be exactly the screen's save list; it is
  * stored as it came. SQLite stores texts as UTF-8, which cannot hold a lone
@@ -75,12 +116,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  */
 function checkedMessage(def: FormDefinition, text: unknown): string {
   if (typeof text !== 'string') throw refuse('message must be the save message as the form sent it: a JSON text.');
-  const lone = LONE_SURROGATE.exec(text);
-  if (lone !== null)
-    throw refuse(
-      `message holds an unescaped lone surrogate (U+${lone[0].charCodeAt(0).toString(16).toUpperCase()}) ` +
-        `at character ${lone.index}, which cannot be stored as it came; send it escaped, as a form does.`,
-    );
+  storable('message', text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -121,15 +157,41 @@ function walkOf(record: StoredRecord): WalkStep[] {
   });
 }
 
+/** `/api/projects` and `/api/projects/ID`: list, make and change projects. */
+async function handleProjects(
+  req: IncomingMessage,
+  res: ServerResponse,
+  store: Store,
+  idText: string | undefined,
+  detail: string | undefined,
+): Promise<void> {
+  if (idText === undefined) {
+    if (allow(req, ['GET', 'POST']) === 'GET') return sendJson(res, 200, store.projects());
+    const fields = projectFields(await readJson(req));
+    const made = written(() => store.createProject(fields));
+    if (made === 'taken') throw taken(fields.sp_no);
+    return sendJson(res, 201, made);
+  }
+  const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
+  if (detail !== undefined || !Number.isSafeInteger(id)) throw new HttpError(404, 'No such API path.');
+  const missing = (): HttpError => new HttpError(404, `There is no project ${id}.`);
+  const method = allow(req, ['GET', 'PUT']);
+  const project = store.project(id);
+  if (project === undefined) throw missing();
+  if (method === 'GET') return sendJson(res, 200, project);
+  const fields = projectFields(await readJson(req));
+  const changed = written(() => store.updateProject(id, fields));
+  if (changed === 'taken') throw taken(fields.sp_no);
+  if (changed === 'missing') throw missing();
+  return sendJson(res, 200, changed);
+}
+
 export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<void> {
   const parts = url.pathname.split('/').slice(2);
   const [collection, idText, detail, ...rest] = parts;
   if (rest.length > 0) throw new HttpError(404, 'No such API path.');
 
-  if (collection === 'projects' && idText === undefined) {
-    allow(req, ['GET']);
-    return sendJson(res, 200, store.projects());
-  }
+  if (collection === 'projects') return handleProjects(req, res, store, idText, detail);
   if (collection === 'screens' && idText === undefined) {
     allow(req, ['GET']);
     return sendJson(res, 200, SCREENS.map(screenInfo));
@@ -187,6 +249,11 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       allow(req, ['GET']);
       existing(store, id);
       return sendJson(res, 200, store.history(id));
+    case 'changes': {
+      allow(req, ['GET']);
+      const record = existing(store, id);
+      return sendJson(res, 200, changesOf(screenNamed(record.screen), store.history(id)));
+    }
     case 'walk':
       allow(req, ['GET']);
       return sendJson(res, 200, walkOf(existing(store, id)));

@@ -1,10 +1,14 @@
 // What the development host's JSON API answers; the host page reads the same types.
 
-export interface Project {
-  readonly id: number;
+/** What a project holds: the header a new entry's `setData` gets. */
+export interface ProjectFields {
   readonly sp_no: string;
   readonly project_name: string;
   readonly client_name: string;
+}
+
+export interface Project extends ProjectFields {
+  readonly id: number;
 }
 
 export interface ScreenInfo {

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { HistoryEntry, Project, RecordSummary, StoredRecord } from './api_types';
+import type { HistoryEntry, Project, ProjectFields, RecordSummary, StoredRecord } from './api_types';
 
 const SCHEMA = `
 CREATE TABLE projects (
@@ -150,6 +150,33 @@ export class Store {
       Project | undefined;
   }
 
+  /** A new project; 'taken' when another project has its SP number. */
+  createProject(fields: ProjectFields): Project | 'taken' {
+    return unlessTaken(() => {
+      const id = this.db.transaction(() =>
+        Number(
+          this.db
+            .prepare('INSERT INTO projects (sp_no, project_name, client_name) VALUES (?, ?, ?)')
+            .run(fields.sp_no, fields.project_name, fields.client_name).lastInsertRowid,
+        ),
+      )();
+      return this.project(id) ?? fail(`project ${id} vanished`);
+    });
+  }
+
+  /** A project's texts replaced; 'taken' when another project has its SP number. */
+  updateProject(id: number, fields: ProjectFields): Project | 'taken' | 'missing' {
+    return unlessTaken(() => {
+      const changes = this.db.transaction(
+        () =>
+          this.db
+            .prepare('UPDATE projects SET sp_no = ?, project_name = ?, client_name = ? WHERE id = ?')
+            .run(fields.sp_no, fields.project_name, fields.client_name, id).changes,
+      )();
+      return changes === 0 ? 'missing' : (this.project(id) ?? fail(`project ${id} vanished`));
+    });
+  }
+
   /** A project's records of one screen, the latest change first. */
   records(project: number, screen: string): RecordSummary[] {
     return (this.db.prepare(LIST_RECORDS).all(project, screen) as SummaryRow[]).map(toSummary);
@@ -220,6 +247,20 @@ export class Store {
 }
 
 class Probed extends Error {}
+
+const fail = (why: string): never => {
+  throw new Error(why);
+};
+
+/** A write that would give a second project the same SP number is 'taken', not a failure. */
+function unlessTaken<T>(write: () => T): T | 'taken' {
+  try {
+    return write();
+  } catch (error) {
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return 'taken';
+    throw error;
+  }
+}
 
 /** A database the host cannot start on: it names the file, the cause and what to do. */
 export class StoreFault extends Error {

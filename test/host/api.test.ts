@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { settingsFromEnv, DEFAULTS } from '../../host/server';
 import { ERROR_LENGTH } from '../../host/http';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { answerOf, blankMessage, newRecord, startTestHost, type TestHost } from './host_support';
+import { answerOf, blankMessage, callApi, newRecord, startTestHost, type TestHost } from './host_support';
 
 let t: TestHost;
 beforeAll(async () => {
@@ -15,27 +15,8 @@ afterAll(async () => {
   await t.close();
 });
 
-interface Answer {
-  readonly status: number;
-  readonly body: unknown;
-  readonly headers: Headers;
-}
-
-async function call(
-  method: string,
-  path: string,
-  body?: string | Uint8Array<ArrayBuffer>,
-  type = 'application/json',
-): Promise<Answer> {
-  const init: RequestInit = body === undefined ? { method } : { method, body, headers: { 'content-type': type } };
-  const response = await fetch(t.host.url + path, init);
-  const text = await response.text();
-  return {
-    status: response.status,
-    body: text === '' ? undefined : (JSON.parse(text) as unknown),
-    headers: response.headers,
-  };
-}
+const call = (method: string, path: string, body?: string | Uint8Array<ArrayBuffer>, type?: string) =>
+  callApi(t.host.url, method, path, body, type);
 
 const json = (value: unknown): string => JSON.stringify(value);
 const BRICK = 'BricksWorkChecklist';

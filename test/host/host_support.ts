@@ -75,6 +75,31 @@ export async function startTestHost(): Promise<TestHost> {
 
 export const screen = screenNamed;
 
+/** A status, the body parsed (undefined when empty) and the headers. */
+export interface ApiAnswer {
+  readonly status: number;
+  readonly body: unknown;
+  readonly headers: Headers;
+}
+
+/** A request of the API; a body is sent as JSON unless another type is given. */
+export async function callApi(
+  url: string,
+  method: string,
+  path: string,
+  body?: string | Uint8Array<ArrayBuffer>,
+  type = 'application/json',
+): Promise<ApiAnswer> {
+  const init: RequestInit = body === undefined ? { method } : { method, body, headers: { 'content-type': type } };
+  const response = await fetch(url + path, init);
+  const text = await response.text();
+  return {
+    status: response.status,
+    body: text === '' ? undefined : (JSON.parse(text) as unknown),
+    headers: response.headers,
+  };
+}
+
 /** A status and the body as text. */
 export interface Answer {
   readonly status: number;
