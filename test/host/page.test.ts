@@ -1,10 +1,11 @@
 // The development host end to end in headless Chromium: the host page frames
 // the built forms, answers their messages and stores what they save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from '../support/browser';
 import { saveSource } from '../../src/runtime/definition';
 import { blankMessage, screen, startTestHost, type TestHost } from './host_support';
+import { messageNames, openHostPage, openStored, pick, savedAs, shown } from './host_page';
 
 let browser: Browser;
 let t: TestHost;
@@ -15,78 +16,7 @@ afterAll(async () => {
   await Promise.all([browser.close(), t.close()]);
 });
 
-interface HostPage {
-  readonly page: Page;
-  readonly form: FrameLocator;
-  /** Page errors and console errors, the framed forms' included. */
-  readonly errors: string[];
-  /** Every message body exactly as the form passed it to FormHost. */
-  raw(): Promise<[string, string | null][]>;
-}
-
-async function openHost(url: string): Promise<HostPage> {
-  const ctx = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await ctx.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${url}/`);
-  await page.locator('body[data-ready="true"]').waitFor();
-  // Records what reaches the page's FormHost before the page handles it.
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      FormHost: { message(n: string, b: string | null): unknown };
-      __raw: [string, string | null][];
-    };
-    const message = w.FormHost.message.bind(w.FormHost);
-    w.__raw = [];
-    w.FormHost.message = (name, body) => {
-      w.__raw.push([name, body]);
-      return message(name, body);
-    };
-  });
-  return {
-    page,
-    form: page.frameLocator('#form-frame'),
-    errors,
-    raw: () => page.evaluate(() => (window as unknown as { __raw: [string, string | null][] }).__raw.slice()),
-  };
-}
-
-/** The buttons the framed form shows, by operation. */
-const shown = (form: FrameLocator) =>
-  form
-    .locator('[data-action="submit"], [data-action="edit"], [data-action="next"], [data-action="viewmore"]')
-    .evaluateAll((els) => els.filter((e) => !e.hasAttribute('hidden')).map((e) => e.getAttribute('data-action')))
-    .then((actions) => actions.sort());
-
-/** Waits for the host page to say a save went through, and gives the record's id. */
-async function savedAs(page: Page, save: number): Promise<number> {
-  const status = page.locator('#status').filter({ hasText: `(save ${save})` });
-  await status.waitFor();
-  const id = /Saved record #(\d+)/.exec((await status.textContent()) ?? '')?.[1];
-  if (id === undefined) throw new Error('no record id in the status line');
-  return Number(id);
-}
-
-async function pick(page: Page, project: string, name: string): Promise<void> {
-  await page.selectOption('#project', project);
-  await page.selectOption('#screen', name);
-}
-
-/** Opens a stored record from the list and waits for its form to show it. */
-async function openStored(host: HostPage, id: number): Promise<void> {
-  await host.page.click(`[data-record="${id}"]`);
-  await host.page
-    .locator('#current')
-    .filter({ hasText: `Record #${id} ` })
-    .waitFor();
-  await host.form.locator('[data-action="viewmore"], [data-action="edit"]').locator('visible=true').first().waitFor();
-}
-
-const messageNames = (page: Page) => page.$$eval('#messages > li', (items) => items.map((i) => i.dataset['name']));
+const openHost = (url: string) => openHostPage(browser, url);
 
 describe('the road of one inspection through the host page', () => {
   it('new, save, open stored, Edit, save again: the stored record changed and kept its history', async () => {
@@ -172,8 +102,14 @@ describe('the road of one inspection through the host page', () => {
     const history = page.locator('#history-list > li');
     await page.locator('#history:not([hidden])').waitFor();
     expect(await history.count()).toBe(2);
-    expect(await history.nth(0).textContent()).toContain('"location": "First"');
-    expect(await history.nth(1).textContent()).toContain('"location": "Second"');
+    // The first save against an empty form, the second against the first: only the location changed.
+    expect(await history.nth(0).locator('[data-key="location"] .after').textContent()).toBe('First');
+    expect(await history.nth(1).locator('.change').count()).toBe(1);
+    const location = history.nth(1).locator('[data-key="location"]');
+    expect([await location.locator('.before').textContent(), await location.locator('.after').textContent()]).toEqual([
+      'First',
+      'Second',
+    ]);
 
     await page.click('#toggle-status');
     await page
