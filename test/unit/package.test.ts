@@ -53,6 +53,9 @@ afterAll(() => {
   if (scratch !== '') rmSync(scratch, { recursive: true, force: true });
 });
 
+/** Room for several runs of tsc on a loaded machine; nothing here is timed. */
+const TSC_TIME = 240_000;
+
 /** Type-checks files in the app's project; what tsc says is wrong, or '' (it says it on its standard output). */
 function typeCheck(args: readonly string[]): string {
   const tsc = join(repo, 'node_modules', 'typescript', 'bin', 'tsc');
@@ -137,10 +140,12 @@ console.log(JSON.stringify({
     expect(out['versions']).toEqual([1, 1]);
   });
 
-  it('type-checks a host written against its declarations, with the types of both directions and the reference conversion', () => {
-    writeFileSync(
-      join(scratch, 'host.ts'),
-      `import { contract, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
+  it(
+    'type-checks a host written against its declarations, with the types of both directions and the reference conversion',
+    () => {
+      writeFileSync(
+        join(scratch, 'host.ts'),
+        `import { contract, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
 import { toViewRecord as reference } from 'ktr-inspection-forms/reference';
 declare const sent: SaveMessages['BricksWorkChecklist'];
 const record: BricksWorkChecklistRecord = toViewRecord('BricksWorkChecklist', sent, { sp_no: '', project_name: '', client_name: '' }, 1);
@@ -156,26 +161,30 @@ export const fromContract: Record<string, unknown> = reference(contract, 'Bricks
 // @ts-expect-error it takes a status, not an object
 reference(contract, 'BricksWorkChecklist', sent, '{}', {});
 `,
-    );
-    // The module resolutions the README names, and the old one it says finds no types.
-    const settings = [
-      ['node16', 'node16', ''],
-      ['nodenext', 'nodenext', ''],
-      ['esnext', 'bundler', ''],
-      ['commonjs', 'node10', "error TS2307: Cannot find module 'ktr-inspection-forms'"],
-    ] as const;
-    for (const [module, resolution, fault] of settings) {
-      const said = typeCheck(['--target', 'es2022', '--module', module, '--moduleResolution', resolution, 'host.ts']);
-      if (fault === '') expect(said, resolution).toBe('');
-      else expect(said, resolution).toContain(fault);
-    }
-  });
+      );
+      // The module resolutions the README names, and the old one it says finds no types.
+      const settings = [
+        ['node16', 'node16', ''],
+        ['nodenext', 'nodenext', ''],
+        ['esnext', 'bundler', ''],
+        ['commonjs', 'node10', "error TS2307: Cannot find module 'ktr-inspection-forms'"],
+      ] as const;
+      for (const [module, resolution, fault] of settings) {
+        const said = typeCheck(['--target', 'es2022', '--module', module, '--moduleResolution', resolution, 'host.ts']);
+        if (fault === '') expect(said, resolution).toBe('');
+        else expect(said, resolution).toContain(fault);
+      }
+    },
+    TSC_TIME,
+  );
 
-  it("compiles every TypeScript and JavaScript sample of the guides, and runs docs/contract.md's schema check", () => {
-    // A sample is a few lines of a host: the names it takes as given are declared here.
-    writeFileSync(
-      join(scratch, 'given.d.ts'),
-      `import type { ProjectHeader } from 'ktr-inspection-forms';
+  it(
+    "compiles every TypeScript and JavaScript sample of the guides, and runs docs/contract.md's schema check",
+    () => {
+      // A sample is a few lines of a host: the names it takes as given are declared here.
+      writeFileSync(
+        join(scratch, 'given.d.ts'),
+        `import type { ProjectHeader } from 'ktr-inspection-forms';
 declare global {
   const savedMessage: string;
   const header: ProjectHeader;
@@ -184,35 +193,37 @@ declare global {
   const message: unknown;
 }
 `,
-    );
-    const samples = GUIDES.flatMap((name) =>
-      [...guide(name).matchAll(/^```(ts|js)\n([\s\S]*?)^```$/gm)].map((m, i) => ({
-        file: `${name.replace(/\W/g, '_')}_${i}.${m[1] ?? ''}`,
-        text: m[2] ?? '',
-      })),
-    );
-    expect(samples.map((s) => s.file)).toEqual([
-      'README_md_0.ts',
-      'docs_contract_md_0.js',
-      'docs_host_contract_md_0.ts',
-      'docs_host_contract_md_1.ts',
-      'docs_host_contract_md_2.ts',
-    ]);
-    for (const sample of samples) writeFileSync(join(scratch, sample.file), sample.text);
-    // As a host on Node compiles them: Node's types, no DOM.
-    const node = ['--lib', 'es2022', '--types', 'node', '--typeRoots', join(repo, 'node_modules', '@types')];
-    const args = ['--module', 'nodenext', '--moduleResolution', 'nodenext', '--allowJs', '--checkJs', ...node];
-    expect(typeCheck([...args, 'given.d.ts', ...samples.map((s) => s.file)])).toBe('');
+      );
+      const samples = GUIDES.flatMap((name) =>
+        [...guide(name).matchAll(/^```(ts|js)\n([\s\S]*?)^```$/gm)].map((m, i) => ({
+          file: `${name.replace(/\W/g, '_')}_${i}.${m[1] ?? ''}`,
+          text: m[2] ?? '',
+        })),
+      );
+      expect(samples.map((s) => s.file)).toEqual([
+        'README_md_0.ts',
+        'docs_contract_md_0.js',
+        'docs_host_contract_md_0.ts',
+        'docs_host_contract_md_1.ts',
+        'docs_host_contract_md_2.ts',
+      ]);
+      for (const sample of samples) writeFileSync(join(scratch, sample.file), sample.text);
+      // As a host on Node compiles them: Node's types, no DOM.
+      const node = ['--lib', 'es2022', '--types', 'node', '--typeRoots', join(repo, 'node_modules', '@types')];
+      const args = ['--module', 'nodenext', '--moduleResolution', 'nodenext', '--allowJs', '--checkJs', ...node];
+      expect(typeCheck([...args, 'given.d.ts', ...samples.map((s) => s.file)])).toBe('');
 
-    // Run with a real schema and a message with a key too many: the check names the key.
-    const schema = readFileSync(installed('dist', 'schemas', 'BricksWorkChecklist.save.json'), 'utf8');
-    writeFileSync(
-      join(scratch, 'given.mjs'),
-      `globalThis.saveSchema = ${schema};\nglobalThis.message = ${JSON.stringify({ ...save, stray: '' })};\n`,
-    );
-    const said = run('node', ['--import', './given.mjs', 'docs_contract_md_0.js'], scratch);
-    expect(said).toContain("additionalProperty: 'stray'");
-  });
+      // Run with a real schema and a message with a key too many: the check names the key.
+      const schema = readFileSync(installed('dist', 'schemas', 'BricksWorkChecklist.save.json'), 'utf8');
+      writeFileSync(
+        join(scratch, 'given.mjs'),
+        `globalThis.saveSchema = ${schema};\nglobalThis.message = ${JSON.stringify({ ...save, stray: '' })};\n`,
+      );
+      const said = run('node', ['--import', './given.mjs', 'docs_contract_md_0.js'], scratch);
+      expect(said).toContain("additionalProperty: 'stray'");
+    },
+    TSC_TIME,
+  );
 
   it('declares every value the module exports', () => {
     const kit = installed('dist', 'host-kit');
