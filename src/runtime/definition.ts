@@ -233,7 +233,7 @@ export function isAction(name: string): name is Action {
 
 /** What a form's page runs on, and all the runtime reads: no text the build draws. */
 export interface PageDefinition {
-  /** The page's name: `dist/<screen>.html`. */
+  /** The page's name: `dist/app/<screen>.html`. */
   readonly screen: string;
   readonly messageName: string;
   readonly statusKey: string;
