@@ -55,7 +55,7 @@ const KEY_HELD_MS = 30;
  * (1,000 ms) after the last key, so these bring the next word's first key
  * just before, on and just after it.
  */
-const WORD_PAUSES_MS = [920, 940, 955, 965, 975, 985, 1000];
+const WORD_PAUSES_MS = [950, 965, 975, 985, 995, 1005, 1020];
 const THRESHOLD_MS = 16;
 
 // A string, not a function: a page-side function compiled by tsx would call a helper the page lacks.
@@ -291,7 +291,7 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
       `${Math.min(...perPage)}–${Math.max(...perPage)}`,
       HOSTS.map((h) => keys(f, h, 'median')).join(' / '),
       HOSTS.map((h) => keys(f, h, 'worst')).join(' / '),
-      landed.length === 0 ? '0' : `${landed.length}, worst ${msText(most(landed))}`,
+      landed.length === 0 ? '0' : `${landed.length}: ${msText(median(landed))} / ${msText(most(landed))}`,
     ];
   });
   const head = [
@@ -302,7 +302,7 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
     'Calls a page',
     'Key ms median, state / none / floor',
     'Key ms worst, state / none / floor',
-    'Keys on a call, worst ms',
+    'Keys on a call: n, ms median / worst',
   ];
   const line = (cells: readonly string[]): string => `| ${cells.join(' | ')} |`;
   return [
@@ -314,7 +314,7 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
       `${runs} page(s) of each host, interleaved, on the slowed phone. Key ms: each key's interaction ` +
       'duration (Event Timing, 16 ms threshold, 8 ms steps; "<16" below it), with a host that has `state`, ' +
       'one without, and the floor. State call: the timer task that builds the state, makes its JSON text and ' +
-      'hands it over. Keys on a call: keys that arrived while a state call ran, and the longest of them. ' +
+      'hands it over. Keys on a call: keys that arrived while a state call ran, and their durations. ' +
       'Load average (1 min) ' +
       `${Math.min(...load).toFixed(1)} to ${Math.max(...load).toFixed(1)}.`,
     '',
