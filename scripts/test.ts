@@ -1,9 +1,11 @@
 // The whole test command: finds Chromium (installing Debian's when it runs as
-// root with apt), then type-checks, lints, checks formatting and runs every
-// test, Node and browser alike.
+// root with apt) and the oldest engines (fetched once into the user's cache),
+// then type-checks, lints, checks formatting and runs every test, Node and
+// browser alike.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './chromium';
+import { OLD_ENGINES, cachedPath, oldChromium } from './old_chromium';
 
 function run(command: string, args: readonly string[]): void {
   console.log(`\n> ${command} ${args.join(' ')}`);
@@ -28,7 +30,22 @@ function ensureChromium(): void {
   process.exit(1);
 }
 
+/** The oldest engines' builds, fetched now if they are not kept yet; without them the tests cannot pass. */
+function ensureOldEngines(): void {
+  for (const engine of OLD_ENGINES) {
+    if (!process.env[engine.setting] && !existsSync(cachedPath(engine)))
+      console.log(`Fetching Chromium ${engine.major} (${engine.pkg}) into ${cachedPath(engine)}.`);
+    try {
+      oldChromium(engine);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    }
+  }
+}
+
 ensureChromium();
+ensureOldEngines();
 const bin = (name: string): string => `node_modules/.bin/${name}`;
 run(bin('tsc'), ['-p', 'tsconfig.json']);
 run(bin('tsc'), ['-p', 'tsconfig.runtime.json']);

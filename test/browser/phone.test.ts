@@ -17,7 +17,7 @@ import {
 import { SCREENS, screenNamed } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';
-import { launch, open, scrollToSettled } from '../support/browser';
+import { launch, open, scrollToSettled, wholeTexts } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,26 +77,8 @@ describe.concurrent('a closed record on a 360 px phone', () => {
     async (screen, def) => {
       const record = { ...filledRecord(def, true), project_name: LONG_PROJECT, [def.statusKey]: '1' };
       const { page, errors } = await open(browser, screen, { ViewData: record }, PHONE);
+      const { cut } = await page.evaluate(wholeTexts);
       const shown = await page.evaluate(() => {
-        const cut: string[] = [];
-        const answers = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
-          'input[type="text"], textarea, select',
-        );
-        for (const control of answers) {
-          if (control.closest('[hidden]') !== null) continue;
-          const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
-          const r = printed?.getBoundingClientRect();
-          const whole =
-            printed !== null &&
-            printed !== undefined &&
-            r !== undefined &&
-            printed.textContent === control.value &&
-            printed.scrollHeight <= printed.clientHeight + 1 &&
-            printed.scrollWidth <= printed.clientWidth + 1 &&
-            r.left >= 0 &&
-            r.right <= 360;
-          if (!whole) cut.push(control.id);
-        }
         const rows = [...document.querySelectorAll('textarea')].filter(
           (t) => t.getAttribute('rows') !== t.dataset['min'],
         );
@@ -104,7 +86,6 @@ describe.concurrent('a closed record on a 360 px phone', () => {
         const header = document.querySelector('.header');
         return {
           scrollWidth: document.documentElement.scrollWidth,
-          cut,
           resized: rows.map((t) => t.id),
           signFirst:
             sign !== null &&
@@ -122,7 +103,7 @@ describe.concurrent('a closed record on a 360 px phone', () => {
         };
       });
       expect(shown.scrollWidth).toBe(360);
-      expect(shown.cut).toEqual([]);
+      expect(cut).toEqual([]);
       expect(shown.resized).toEqual([]);
       expect(shown.signFirst).toBe(true);
       // A shown tick is as plain against the page as a shown text against its field.

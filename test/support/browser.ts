@@ -138,15 +138,51 @@ export async function pressSave(page: Page): Promise<string> {
   return body;
 }
 
-/** What the inspector sees of every control and button. */
-export const seenOnPage = (page: Page) =>
-  page.$$eval('main.form input, main.form select, main.form textarea, main.form button', (els) =>
-    els.map((e) => {
-      const c = e as HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement;
-      const hidden = c.closest('[hidden]') !== null;
-      return [c.id, c.value, c.checked, c.disabled, hidden, c.rows, c.tagName === 'SELECT' ? c.options.length : 0];
-    }),
+/**
+ * What the inspector sees of every control and button. A page function of
+ * its own, so that any driver runs it: the engines Playwright drives and
+ * the oldest ones alike.
+ */
+export function controlsSeen(): unknown[][] {
+  const all = document.querySelectorAll('main.form input, main.form select, main.form textarea, main.form button');
+  return [...all].map((e) => {
+    const c = e as HTMLInputElement & HTMLTextAreaElement & HTMLSelectElement;
+    const hidden = c.closest('[hidden]') !== null;
+    return [c.id, c.value, c.checked, c.disabled, hidden, c.rows, c.tagName === 'SELECT' ? c.options.length : 0];
+  });
+}
+
+export const seenOnPage = (page: Page) => page.evaluate(controlsSeen);
+
+/**
+ * Every shown text answer whole on a 360 px screen, as a page function: its
+ * printed copy holds its control's text and neither cuts nor scrolls it, nor
+ * leaves the screen. Gives the controls cut, and each printed copy's height.
+ */
+export function wholeTexts(): { cut: string[]; heights: Record<string, number> } {
+  const cut: string[] = [];
+  const heights: Record<string, number> = {};
+  const answers = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+    'input[type="text"], textarea, select',
   );
+  for (const control of answers) {
+    if (control.closest('[hidden]') !== null) continue;
+    const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
+    const r = printed?.getBoundingClientRect();
+    if (r !== undefined) heights[control.id] = r.height;
+    const whole =
+      printed !== null &&
+      printed !== undefined &&
+      r !== undefined &&
+      printed.textContent === control.value &&
+      printed.scrollHeight <= printed.clientHeight + 1 &&
+      printed.scrollWidth <= printed.clientWidth + 1 &&
+      r.left >= 0 &&
+      r.right <= 360;
+    if (!whole) cut.push(control.id);
+  }
+  return { cut, heights };
+}
 
 /** The buttons shown, by operation, in the order of the button row. */
 export const shownButtons = (page: Page): Promise<string[]> =>

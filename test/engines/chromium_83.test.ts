@@ -1,0 +1,4 @@
+// Every screen on Chromium 83, the oldest engine of its kind the pages support, beside the current engine.
+import { engineLane } from './lane';
+
+engineLane(83);

@@ -1,0 +1,58 @@
+// Reads the PNG screenshots Chromium takes (8 bits a channel, RGB or RGBA,
+// not interlaced), to tell what a part of the page looks like to the eye.
+import { inflateSync } from 'node:zlib';
+
+/** The mean lightness of an image, 0 for black to 1 for white, by the eye's weights of red, green and blue. */
+export function lightness(png: Buffer): number {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour, , , interlace] = png.subarray(24, 29);
+  const channels = colour === 6 ? 4 : colour === 2 ? 3 : 0;
+  if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error('a PNG of another kind than Chromium takes');
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const byte = raw[y * (stride + 1) + 1 + x] ?? 0;
+      const left = x >= channels ? (pixels[y * stride + x - channels] ?? 0) : 0;
+      const up = y > 0 ? (pixels[(y - 1) * stride + x] ?? 0) : 0;
+      const corner = x >= channels && y > 0 ? (pixels[(y - 1) * stride + x - channels] ?? 0) : 0;
+      pixels[y * stride + x] = (byte + unfiltered(filter, left, up, corner)) & 0xff;
+    }
+  }
+  let sum = 0;
+  for (let p = 0; p < width * height; p++) {
+    const [r = 0, g = 0, b = 0] = pixels.subarray(p * channels, p * channels + 3);
+    sum += (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  }
+  return sum / (width * height);
+}
+
+/** What a row's filter adds back to a byte, from its left, upper and upper-left neighbours. */
+function unfiltered(filter: number | undefined, left: number, up: number, corner: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return left;
+    case 2:
+      return up;
+    case 3:
+      return (left + up) >> 1;
+    case 4: {
+      const p = left + up - corner;
+      const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+      return a <= b && a <= c ? left : b <= c ? up : corner;
+    }
+    default:
+      throw new Error(`PNG filter ${String(filter)}`);
+  }
+}
