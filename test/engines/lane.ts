@@ -64,11 +64,14 @@ async function opened(engine: Engine, screen: string, answer: Answer): Promise<T
   return tab;
 }
 
-/** Where an element is in the document, scrolled into view, once it has stood still over two frames. */
+/**
+ * Where an element is in the viewport, scrolled into view, once its place in
+ * the document has stood still over two frames; with the page's scroll.
+ */
 const placeOf = (tab: Tab, selector: string) =>
   tab.evaluate(
     (s) =>
-      new Promise<{ x: number; y: number; width: number; height: number }>((done, fail) => {
+      new Promise<{ x: number; y: number; width: number; height: number; scroll: number }>((done, fail) => {
         const e = document.querySelector(s);
         if (e === null) throw new Error(`no ${s}`);
         const seen: string[] = [];
@@ -78,7 +81,7 @@ const placeOf = (tab: Tab, selector: string) =>
             e.scrollIntoView({ block: 'center' });
             r = e.getBoundingClientRect();
           }
-          const place = { x: r.left + window.scrollX, y: r.top + window.scrollY, width: r.width, height: r.height };
+          const place = { x: r.left, y: r.top, width: r.width, height: r.height, scroll: window.scrollY };
           seen.push(JSON.stringify(place));
           if (seen.length >= 3 && seen.slice(-3).every((p) => p === seen[seen.length - 1])) done(place);
           else if (frames > 60) fail(new Error(`${s} does not stand still`));
@@ -131,9 +134,10 @@ async function seen(tab: Tab): Promise<unknown> {
 async function tickLightness(tab: Tab, id: string): Promise<number> {
   for (let tries = 0; tries < 5; tries++) {
     const r = await placeOf(tab, `#${id}`);
-    const shot = await tab.screenshot({ x: r.x + 3, y: r.y + 3, width: r.width - 6, height: r.height - 6 });
-    // Taken where the box still is: a card laid out meanwhile would have moved it.
-    if (JSON.stringify(await placeOf(tab, `#${id}`)) === JSON.stringify(r)) return lightness(shot);
+    const shot = await tab.screenshot();
+    // Read where the box still is: a card laid out meanwhile would have moved it.
+    if (JSON.stringify(await placeOf(tab, `#${id}`)) === JSON.stringify(r))
+      return lightness(shot, { x: r.x + 3, y: r.y + 3, width: r.width - 6, height: r.height - 6 });
   }
   throw new Error(`tick box ${id} would not stand still for its picture`);
 }

@@ -91,13 +91,6 @@ const KEYS = {
   Space: { key: ' ', code: 'Space', windowsVirtualKeyCode: 32, text: ' ' },
 } as const;
 
-export interface Clip {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export class Tab {
   /** Uncaught errors and console errors of the page. */
   readonly errors: string[] = [];
@@ -154,9 +147,12 @@ export class Tab {
     await this.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   }
 
-  /** A PNG of part of the page, in CSS pixels from the document's top left. */
-  async screenshot(clip: Clip): Promise<Buffer> {
-    const shot = await this.send('Page.captureScreenshot', { format: 'png', clip: { ...clip, scale: 1 } });
+  /**
+   * A PNG of the viewport, a pixel to a CSS pixel. The whole of it: Chromium 70
+   * paints nothing into a picture cut to a part of the page.
+   */
+  async screenshot(): Promise<Buffer> {
+    const shot = await this.send('Page.captureScreenshot', { format: 'png' });
     return Buffer.from(shot['data'] as string, 'base64');
   }
 
@@ -188,6 +184,8 @@ export async function launchEngine(executable: string, env: Record<string, strin
   const args = [
     '--headless',
     '--disable-gpu',
+    // A phone's scroll bars take no width from the page.
+    '--hide-scrollbars',
     '--remote-debugging-pipe',
     `--user-data-dir=${profile}`,
     '--disable-background-networking',

@@ -2,8 +2,18 @@
 // not interlaced), to tell what a part of the page looks like to the eye.
 import { inflateSync } from 'node:zlib';
 
-/** The mean lightness of an image, 0 for black to 1 for white, by the eye's weights of red, green and blue. */
-export function lightness(png: Buffer): number {
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The mean lightness of an area of an image (its pixels whole, from its top
+ * left), 0 for black to 1 for white, by the eye's weights of red, green and blue.
+ */
+export function lightness(png: Buffer, area: Area): number {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const [depth, colour, , , interlace] = png.subarray(24, 29);
@@ -28,12 +38,17 @@ export function lightness(png: Buffer): number {
       pixels[y * stride + x] = (byte + unfiltered(filter, left, up, corner)) & 0xff;
     }
   }
+  const [left, top] = [Math.ceil(area.x), Math.ceil(area.y)];
+  const [right, bottom] = [Math.floor(area.x + area.width), Math.floor(area.y + area.height)];
+  if (left < 0 || top < 0 || right > width || bottom > height || right <= left || bottom <= top)
+    throw new Error(`no pixels of ${JSON.stringify(area)} in a picture of ${width} by ${height}`);
   let sum = 0;
-  for (let p = 0; p < width * height; p++) {
-    const [r = 0, g = 0, b = 0] = pixels.subarray(p * channels, p * channels + 3);
-    sum += (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-  }
-  return sum / (width * height);
+  for (let y = top; y < bottom; y++)
+    for (let x = left; x < right; x++) {
+      const [r = 0, g = 0, b = 0] = pixels.subarray((y * width + x) * channels, (y * width + x) * channels + 3);
+      sum += (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    }
+  return sum / ((right - left) * (bottom - top));
 }
 
 /** What a row's filter adds back to a byte, from its left, upper and upper-left neighbours. */
