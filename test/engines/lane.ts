@@ -51,10 +51,11 @@ async function opened(engine: Engine, screen: string, answer: Answer): Promise<T
   await tab.evaluate(
     () =>
       new Promise<void>((done, fail) => {
-        const since = Date.now();
+        // The page's clock stands still: the time waited is the performance clock's.
+        const since = performance.now();
         const look = (): void => {
           if (document.querySelector('main.form:not(.waiting)') !== null) done();
-          else if (Date.now() - since > 5000) fail(new Error('the form stayed veiled'));
+          else if (performance.now() - since > 5000) fail(new Error('the form stayed veiled'));
           else setTimeout(look, 10);
         };
         look();
@@ -171,6 +172,8 @@ export interface Run {
   readonly heights: Record<string, number>;
   /** The lightness of a ticked and an unticked tick box, in a new entry and in a closed record. */
   readonly ticks: Readonly<Record<string, Ticks | undefined>>;
+  /** The stored texts a shown record cuts, scrolls or puts off the screen. */
+  readonly cut: string[];
   readonly errors: string[];
 }
 
@@ -179,6 +182,7 @@ export async function runScreen(engine: Engine, screen: string): Promise<Run> {
   const exact: Record<string, unknown> = {};
   const heights: Record<string, number> = {};
   const ticks: Record<string, Ticks | undefined> = {};
+  const cut: string[] = [];
   const errors: string[] = [];
   const tabs: Tab[] = [];
   const open = async (answer: Answer): Promise<Tab> => {
@@ -238,7 +242,11 @@ export async function runScreen(engine: Engine, screen: string): Promise<Run> {
       await entry.evaluate((c) => document.getElementById(c)?.focus(), id);
       await entry.press('Space');
     }
-    for (const [i, [id = '', tag]] of (await answerable('other')).entries()) {
+    const others = await answerable('other');
+    // The last box is left empty: a shown record holds an empty multi-line answer too.
+    const empty = others.filter(([, tag]) => tag === 'TEXTAREA').at(-1)?.[0];
+    for (const [i, [id = '', tag]] of others.entries()) {
+      if (id === empty) continue;
       await entry.evaluate((c) => document.getElementById(c)?.focus(), id);
       if (tag === 'SELECT') await entry.press('ArrowDown');
       else await entry.insertText(`typed ${i + 1} "é" \\`);
@@ -258,17 +266,19 @@ export async function runScreen(engine: Engine, screen: string): Promise<Run> {
     const record = (status: string) => toViewRecord(screen, JSON.parse(saved) as SaveMessage, HEADER, status);
     const stored = await open({ call: 'ViewData', arg: record('0') });
     const storedWhole = await stored.evaluate(wholeTexts, undefined);
-    exact['open record'] = [await seen(stored), storedWhole.cut];
+    cut.push(...storedWhole.cut.map((id) => `open record, ${id}`));
+    exact['open record'] = await seen(stored);
     await press(stored, '[data-action="edit"]');
     exact['open record, Edit'] = [await seen(stored), await save(stored)];
 
     // The same record closed: only "View More", every text whole, ticks told apart.
     const closed = await open({ call: 'ViewData', arg: record('1') });
     const whole = await closed.evaluate(wholeTexts, undefined);
-    exact['closed record'] = [await seen(closed), whole.cut];
+    cut.push(...whole.cut.map((id) => `closed record, ${id}`));
+    exact['closed record'] = await seen(closed);
     for (const [id, h] of Object.entries(whole.heights)) heights[`closed record, ${id}`] = h;
     ticks['closed record'] = await ticksOf(closed);
-    return { exact, heights, ticks, errors };
+    return { exact, heights, ticks, cut, errors };
   } finally {
     for (const tab of tabs) {
       errors.push(...tab.errors);
@@ -288,9 +298,9 @@ function offBy(a: Record<string, number>, b: Record<string, number>, px: number)
 }
 
 /**
- * What the eye would miss of the ticks: a ticked box is
- * dark with a white tick and an unticked one pale, half of black to white
- * apart, and each looks as on the current engine.
+ * What the eye would miss of the ticks: a ticked box is dark with a white
+ * tick and an unticked one pale, half of black to white apart, and each
+ * looks as on the current engine.
  */
 function tickFaults(is: Run['ticks'], was: Run['ticks']): string[] {
   const faults: string[] = [];
@@ -335,11 +345,12 @@ export function engineLane(major: number): void {
       // Every fault at once, the steps by name; the first step that differs is shown whole below.
       expect({
         errors: [...is.errors, ...was.errors],
+        cut: [...is.cut, ...was.cut],
         differs: Object.keys(was.exact).filter((step) => !isDeepStrictEqual(is.exact[step], was.exact[step])),
         // Within two pixels: a box grows by 20 px lines, and an empty shown box is three lines high.
         heights: offBy(is.heights, was.heights, 2),
         ticks: tickFaults(is.ticks, was.ticks),
-      }).toEqual({ errors: [], differs: [], heights: {}, ticks: [] });
+      }).toEqual({ errors: [], cut: [], differs: [], heights: {}, ticks: [] });
       expect(is.exact).toEqual(was.exact);
     });
   });
