@@ -341,7 +341,10 @@ export function engineLane(major: number): void {
 
   describe.each(SCREENS.map((def) => [def.screen] as const))('%s', (screen) => {
     it('loads, takes typing, saves, keeps its state and shows records as the current engine does', async () => {
-      const [was, is] = await Promise.all([runScreen(current, screen), runScreen(old, screen)]);
+      // One engine after the other: the lane runs beside the whole suite, and two browsers at work
+      // at once in each of its files would crowd the rest of it.
+      const was = await runScreen(current, screen);
+      const is = await runScreen(old, screen);
       // Every fault at once, the steps by name; the first step that differs is shown whole below.
       expect({
         errors: [...is.errors, ...was.errors],
