@@ -5,12 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { APP, ROOT as root } from '../../scripts/paths';
 import { KNOWN, TARGETS, checkStyle } from '../support/style_support';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('the style sheet on the oldest engines', () => {
   it('uses nothing they lack without a fallback before it, and every feature it uses knowingly', async () => {
@@ -60,8 +58,8 @@ describe('the built scripts on the oldest engines', () => {
   };
 
   it('every page script and the iOS bridge hold only what both targets have', () => {
-    // dist/ is the build the browser tests drive, written by the global setup.
-    expect(esCheck(join(root, 'dist', '*.js'))).toBe('');
+    // dist/app/ is the build the browser tests drive, written by the global setup.
+    expect(esCheck(join(APP, '*.js'))).toBe('');
   });
 
   it.each([
