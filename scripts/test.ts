@@ -51,4 +51,7 @@ run(bin('tsc'), ['-p', 'tsconfig.json']);
 run(bin('tsc'), ['-p', 'tsconfig.runtime.json']);
 run(bin('eslint'), ['--max-warnings', '0', '.']);
 run(bin('prettier'), ['--check', '.']);
-run(bin('vitest'), ['run']);
+// The oldest-engine lane after the rest, alone: beside the other files its browsers would crowd
+// the slowest of them past their time on a loaded machine.
+run(bin('vitest'), ['run', '--exclude', 'test/engines/**']);
+run(bin('vitest'), ['run', 'test/engines/']);
