@@ -77,7 +77,7 @@ function applyEntry(
         const field = state.fields.get(name);
         if (field === undefined || field.def.kind === 'CheckBox') continue;
         setField(field, { value: valueFor(field.def, map[name]) }, changes);
-        if (step.reveals && !field.shown) setField(field, { shown: true }, changes);
+        if (step.reveals && !field.shown) reveal(state, field, changes);
       }
       return;
     }
@@ -95,6 +95,19 @@ function applyEntry(
       const never: never = step;
       return never;
     }
+  }
+}
+
+/**
+ * A stored text shows its hidden box, and the tick box that shows that box
+ * stands ticked, as if the inspector had ticked it: clearing it hides the box
+ * as on a new entry. The tick is sent in no message.
+ */
+function reveal(state: State, field: FieldState, changes: Changes): void {
+  setField(field, { shown: true }, changes);
+  for (const toggle of state.def.toggles ?? []) {
+    const box = toggle.shows === field.def.key ? state.fields.get(toggle.checkBox) : undefined;
+    if (box !== undefined && !box.checked) setField(box, { checked: true }, changes);
   }
 }
 

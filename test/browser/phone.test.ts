@@ -496,3 +496,58 @@ describe.concurrent('boxes and hidden fields on every screen', () => {
     },
   );
 });
+
+describe('the RMC tick boxes of a stored record', () => {
+  const def = screenNamed('ChecklistforInspectionofRMCBatchMixingPlant');
+  // The stored map names three of the five observations.
+  const record = filledRecord(def, false);
+  const map = { ...(record['test_carried_out'] as Record<string, string>) };
+  delete map['mos_observation'];
+  delete map['slum_observation'];
+  const stored = { ...record, test_carried_out: map };
+  const toggles = def.toggles ?? [];
+
+  /** Each toggle's tick as drawn (checked, and dark like a shown text) and whether its box shows. */
+  const seen = (page: Page) =>
+    page.evaluate(
+      (pairs) =>
+        pairs.map(({ checkBox, shows }) => {
+          const box = document.getElementById(checkBox) as HTMLInputElement;
+          const tick = getComputedStyle(box, '::before').visibility === 'visible';
+          const shown = (document.getElementById(shows) as HTMLElement).closest('[hidden]') === null;
+          return `${checkBox} ${box.checked && tick ? 'ticked' : 'clear'}, ${shows} ${shown ? 'shown' : 'hidden'}`;
+        }),
+      toggles,
+    );
+  const expected = (cleared: readonly string[]) =>
+    toggles.map(({ checkBox, shows }) =>
+      [shows in map, cleared.includes(checkBox)].join() === 'true,false'
+        ? `${checkBox} ticked, ${shows} shown`
+        : `${checkBox} clear, ${shows} hidden`,
+    );
+
+  it('a box a stored text shows stands ticked in View, in print and after Edit; cleared, it hides its box; Save sends the same texts', async () => {
+    const form = await open(browser, def.screen, { ViewData: stored }, PHONE);
+    const { page } = form;
+    expect(await seen(page)).toEqual(expected([]));
+    await page.emulateMedia({ media: 'print' });
+    expect(await seen(page)).toEqual(expected([]));
+    await page.emulateMedia({ media: 'screen' });
+    await page.click('[data-action="edit"]');
+    expect(await seen(page)).toEqual(expected([]));
+    await tapAt(page, 'label[for="cc2"]', 20, 20);
+    expect(await seen(page)).toEqual(expected(['cc2']));
+    // Hiding never clears: the hidden box is still sent, and no tick is.
+    const saved = await form.save();
+    expect(saved['test_carried_out_observation']).toEqual([
+      '',
+      map['bulk_tested_observation'],
+      map['sieve_observation'],
+      '',
+      map['compression_observation'],
+    ]);
+    expect(Object.keys(saved).filter((key) => /^cc\d$/.test(key))).toEqual([]);
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  });
+});

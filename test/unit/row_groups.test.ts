@@ -181,14 +181,22 @@ describe('the RMC tick boxes and field maps', () => {
     expect(opened.save()['test_carried_out_observation']).toEqual(['', 'wet sand', '', '', '']);
   });
 
-  it('a stored test_carried_out naming sieve_observation shows that box while cc3 stays clear', () => {
+  it('a stored test_carried_out naming sieve_observation shows that box with cc3 ticked, the others clear', () => {
     const record = { test_carried_out: { sieve_tested: 'No', sieve_observation: 'Zone II' } };
     const opened = openForm(RMC, { onload: (win) => win.ViewData(record) });
     expect(field(opened, 'sieve_observation')).toMatchObject({ shown: true, value: 'Zone II' });
-    expect(field(opened, 'cc3').checked).toBe(false);
+    expect(['cc1', 'cc2', 'cc3', 'cc4', 'cc5'].map((key) => field(opened, key).checked)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(field(opened, 'mos_observation').shown).toBe(false);
-    // The tick boxes behave the same after Edit: ticking and clearing cc3 hides the box again.
+    // The tick boxes behave the same after Edit: clearing cc3 hides the box as on a new entry, ticking shows it.
     opened.press('edit');
+    opened.tick(field(opened, 'cc3'), false);
+    expect(field(opened, 'sieve_observation').shown).toBe(false);
     opened.tick(field(opened, 'cc3'), true);
     opened.tick(field(opened, 'cc3'), false);
     expect(field(opened, 'sieve_observation').shown).toBe(false);
@@ -203,15 +211,17 @@ describe('the RMC tick boxes and field maps', () => {
       '{"inspection_of_plant":{"plant_water_demand":"first","__proto__":{"plant_water_demand":"p"},"constructor":"c","no_such_field":"n","plant_water_demand ":"x"},' +
         '"reports_and_records_reviewed":{"report_test_result_remark":"a","report_test_result_remark":"b"},' +
         '"batching_process_time":"not a map","recording_of_temperature":[1,2],' +
-        '"test_carried_out":{"cc1":"ticked?","mos_observation":7}}',
+        '"test_carried_out":{"cc1":"ticked?","cc2":"ticked?","mos_observation":7}}',
     ) as object;
     const opened = openForm(RMC, { onload: (win) => win.ViewData(record) });
     const saved = opened.wouldSave();
     expect((saved['inspection_of_plants'] as string[])[4]).toBe('first');
     expect((saved['report_and_records_reviewed'] as string[])[3]).toBe('b');
     expect(saved['batching_process']).toEqual(['', '', '']);
-    expect(field(opened, 'cc1').checked).toBe(false);
+    // A member named after a tick box ticks nothing; cc1 stands ticked because its box shows.
+    expect(field(opened, 'cc2').checked).toBe(false);
     expect(field(opened, 'mos_observation')).toMatchObject({ shown: true, value: '7' });
+    expect(field(opened, 'cc1').checked).toBe(true);
     expect(({} as Record<string, unknown>)['plant_water_demand']).toBeUndefined();
   });
 
