@@ -170,12 +170,10 @@ describe.concurrent('large system text (200 %) on a 360 px phone', () => {
  * statement that stands in two columns wider than its column (unless the
  * text already has its whole row), a drop-down option wider than its shown
  * drop-down (likewise), a placeholder wider than its single line; and the
- * page's width. Cards off the screen are laid out first, to be measured.
+ * page's width.
  */
 const cutAtThisSize = (page: Page) =>
   page.evaluate(() => {
-    for (const card of document.querySelectorAll<HTMLElement>('.section, .checklist, .block'))
-      card.style.contentVisibility = 'visible';
     const context = document.createElement('canvas').getContext('2d');
     if (context === null) throw new Error('no canvas');
     const px = (v: string) => Number.parseFloat(v) || 0;
@@ -258,9 +256,6 @@ describe.concurrent('the number and the statement of a point', () => {
     async (screen, def) => {
       const { page } = await open(browser, screen, { setData: HEADER }, PHONE);
       const seen = await page.$$eval('.statement', (all) => {
-        // Cards off the screen are not rendered, and their text not laid out, until they come near.
-        for (const card of document.querySelectorAll<HTMLElement>('.section, .checklist'))
-          card.style.contentVisibility = 'visible';
         return all
           .filter((s) => s.querySelector('.number') !== null)
           .map((s) => {
@@ -465,12 +460,7 @@ describe.concurrent('boxes and hidden fields on every screen', () => {
         page.$$eval('input, select, textarea', (els) =>
           els.filter((e) => e.hasAttribute('hidden')).map((e) => [e.id, e.closest('.field')?.hasAttribute('hidden')]),
         );
-      // The box under a caption row stands across its block, under its caption. A block off
-      // screen is not laid out until it comes near, and Chromium's first read of a box in one
-      // may give 0 px; the widths are therefore read once to lay every block out, then measured.
-      await page.$$eval('.caption-row + .field textarea', (boxes) =>
-        boxes.map((box) => box.getBoundingClientRect().width),
-      );
+      // The box under a caption row stands across its block, under its caption.
       const narrow = await page.$$eval('.caption-row + .field', (fields) =>
         fields
           .filter((f) => {

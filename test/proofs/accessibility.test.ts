@@ -4,7 +4,7 @@
 // field and button with Tab, in the order they stand on the screen.
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
 import { launch } from '../support/browser';
 import { filledRecord } from './harness';
@@ -35,16 +35,80 @@ const CONTROL_ROLES = new Set(['textbox', 'combobox', 'checkbox', 'button', 'Dat
 /** A point's number run into the word after it: "(1)Bricks", "9.Number". */
 const JOINED = /(\(\w{1,4}\)|\b\d{1,2}\.)[A-Za-z]/;
 
+interface AXNode {
+  readonly nodeId: string;
+  readonly ignored: boolean;
+  readonly role?: { readonly value: unknown };
+  readonly name?: { readonly value: unknown };
+  readonly value?: { readonly value: unknown };
+  readonly backendDOMNodeId?: number;
+  readonly parentId?: string;
+}
+
+interface DOMNode {
+  readonly backendNodeId: number;
+  readonly attributes?: string[];
+  readonly children?: DOMNode[];
+  readonly pseudoElements?: DOMNode[];
+}
+
 /**
- * Accessible names, as Chromium computes them, that more than one control
- * of the page has (with their count), and names with a point's number run
- * into its statement.
+ * The whole document as the protocol has it: each element with an id or an
+ * operation (a button's `data-action`) by that, and each drawn pseudo-element
+ * (a tick box's tick) by the element it belongs to, all as backend node ids.
+ */
+async function documentNodes(cdp: CDPSession): Promise<{ byKey: Map<string, number>; owner: Map<number, number> }> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DOMNode };
+  const byKey = new Map<string, number>();
+  const owner = new Map<number, number>();
+  const walk = (node: DOMNode): void => {
+    const attributes = node.attributes ?? [];
+    for (const attribute of ['id', 'data-action']) {
+      const at = attributes.indexOf(attribute);
+      const key = attributes[at + 1];
+      if (at >= 0 && at % 2 === 0 && key !== undefined && !byKey.has(key)) byKey.set(key, node.backendNodeId);
+    }
+    for (const pseudo of node.pseudoElements ?? []) owner.set(pseudo.backendNodeId, node.backendNodeId);
+    for (const child of node.children ?? []) walk(child);
+  };
+  walk(root);
+  return { byKey, owner };
+}
+
+/** Each shown control and button of the page, by its id or operation, with what it holds as its value. */
+const shownControls = (page: Page) =>
+  page.$$eval('input, select, textarea, button', (els) =>
+    els
+      .filter((e) => e.closest('[hidden]') === null)
+      .map((e) => {
+        const key = e.id || e.getAttribute('data-action') || '';
+        if (e instanceof HTMLSelectElement) return [key, e.options[e.selectedIndex]?.text ?? ''] as const;
+        const text = e instanceof HTMLTextAreaElement || (e instanceof HTMLInputElement && e.type === 'text');
+        return [key, text ? (e as HTMLInputElement).value : null] as const;
+      }),
+  );
+
+/**
+ * What a screen reader misses of the whole page, every card: a shown
+ * control that is not in the accessibility tree, or is there without a
+ * name or without the value it holds; names, as Chromium computes them,
+ * that more than one control has (with their count); and names with a
+ * point's number run into its statement.
  */
 async function nameFaults(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: unknown }; name?: { value: unknown } }[];
-  };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const { byKey: backend } = await documentNodes(cdp);
+  const tree = new Map(
+    nodes.flatMap((n) => (n.backendDOMNodeId === undefined ? [] : [[n.backendDOMNodeId, n] as const])),
+  );
+  const missed: string[] = [];
+  for (const [key, value] of await shownControls(page)) {
+    const node = tree.get(backend.get(key) ?? -1);
+    if (node === undefined || node.ignored) missed.push(`${key} not in the tree`);
+    else if (String(node.name?.value ?? '') === '') missed.push(`${key} has no name`);
+    else if (value !== null && String(node.value?.value ?? '') !== value) missed.push(`${key} has not its value`);
+  }
   const count = new Map<string, number>();
   const joined: string[] = [];
   for (const node of nodes) {
@@ -53,7 +117,8 @@ async function nameFaults(page: Page): Promise<string[]> {
     count.set(name, (count.get(name) ?? 0) + 1);
     if (JOINED.test(name)) joined.push(`${name} runs a number into a word`);
   }
-  return [...[...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`), ...joined];
+  await cdp.detach();
+  return [...missed, ...[...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`), ...joined];
 }
 
 interface AxeFinding {
@@ -63,30 +128,37 @@ interface AxeFinding {
 }
 
 describe.concurrent('axe-core', () => {
-  it.each(screens)('%s: no violation and no two controls named alike, in New and in View', async (name, def) => {
-    const found: Record<string, AxeFinding[]> = {};
-    const shared: Record<string, string[]> = {};
-    for (const [mode, answer] of modes(def)) {
-      // The test's own script tag is inline, which the page's policy refuses; the page itself is
-      // unchanged. Over http://, so that axe may read the page's style sheet.
-      const shown = await show(browser, name, answer, { base: server.base, context: { bypassCSP: true } });
-      await shown.page.addScriptTag({ path: AXE });
-      found[mode] = await shown.page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: unknown[] }> } }).axe;
-        const { violations } = await axe.run(document);
-        return (violations as { id: string; impact: string | null; nodes: { target: string[] }[] }[]).map((v) => ({
-          id: v.id,
-          impact: v.impact,
-          targets: v.nodes.map((n) => n.target.join(' ')),
-        }));
-      });
-      shared[mode] = await nameFaults(shown.page);
-      expect(shown.errors).toEqual([]);
-      await shown.close();
-    }
-    expect(found).toEqual({ New: [], View: [] });
-    expect(shared).toEqual({ New: [], View: [] });
-  });
+  it.each(screens)(
+    '%s: no violation; every control in the tree, named, with its value, no two named alike, in New and in View',
+    async (name, def) => {
+      const found: Record<string, AxeFinding[]> = {};
+      const shared: Record<string, string[]> = {};
+      for (const [mode, answer] of modes(def)) {
+        // The test's own script tag is inline, which the page's policy refuses; the page itself is
+        // unchanged. Over http://, so that axe may read the page's style sheet.
+        const shown = await show(browser, name, answer, { base: server.base, context: { bypassCSP: true } });
+        await shown.page.addScriptTag({ path: AXE });
+        found[mode] = await shown.page.evaluate(async () => {
+          const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: unknown[] }> } }).axe;
+          const { violations } = await axe.run(document);
+          return (violations as { id: string; impact: string | null; nodes: { target: string[] }[] }[]).map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            targets: v.nodes.map((n) => n.target.join(' ')),
+          }));
+        });
+        shared[mode] = await nameFaults(shown.page);
+        expect(shown.errors).toEqual([]);
+        await shown.close();
+      }
+      // A reader that runs from before the page loads, as on a phone where it is always on, misses nothing either.
+      const first = await show(browser, name, modes(def)[1]?.[1] ?? { call: 'none' }, { readerFirst: true });
+      shared['View, reader first'] = await nameFaults(first.page);
+      await first.close();
+      expect(found).toEqual({ New: [], View: [] });
+      expect(shared).toEqual({ New: [], View: [], 'View, reader first': [] });
+    },
+  );
 });
 
 /** The controls a keyboard should reach, in document order: shown and enabled; each by its id or operation. */

@@ -45,6 +45,8 @@ export interface Shown {
 export interface ShowOptions {
   readonly base?: string;
   readonly context?: BrowserContextOptions;
+  /** A screen reader on before the page loads, as on a phone where it always runs. */
+  readonly readerFirst?: boolean;
 }
 
 /** A page through the one recording page host, answering "onload" from inside the call. */
@@ -52,7 +54,7 @@ export async function show(
   browser: Browser,
   screen: string,
   answer: Answer,
-  { base = FILE_BASE, context = {} }: ShowOptions = {},
+  { base = FILE_BASE, context = {}, readerFirst = false }: ShowOptions = {},
 ): Promise<Shown> {
   const given =
     answer.call === 'none'
@@ -60,6 +62,11 @@ export async function show(
       : { call: answer.call, text: answer.json, parse: answer.asText !== true };
   const opened = await open(browser, screen, given, context, 'inside', new URL(`${screen}.html`, base).href);
   const { page } = opened;
+  // The reader on from before the document loads: the page is loaded again with it on.
+  if (readerFirst) {
+    await (await page.context().newCDPSession(page)).send('Accessibility.enable');
+    await page.reload();
+  }
   return {
     page,
     errors: opened.errors,
