@@ -5,10 +5,18 @@
 import { minRows, type Action } from '../runtime/definition';
 import type { OpenedForm } from '../runtime/create_form';
 import type { FieldRef, FieldState } from '../runtime/field_state';
-import { buttonsOf, frameEnabled, type Change, type FormState, type ReadonlyGroup } from '../runtime/form_state';
+import {
+  buttonsOf,
+  frameEnabled,
+  modeRow,
+  type Change,
+  type FormState,
+  type ModeRow,
+  type ReadonlyGroup,
+} from '../runtime/form_state';
 import { addVisible, removeVisible } from '../runtime/row_groups';
 import { BlockMarkup, Ids, buttonOrder } from './screen_markup';
-import { growRows, isClosed } from '../runtime/values';
+import { growRows } from '../runtime/values';
 import { asDrawn } from '../runtime/field_state';
 
 type Field = Readonly<FieldState>;
@@ -48,6 +56,19 @@ export const LATER_BLOCKS = 200;
 
 /** A host that answers within this time never shows "Opening the form…". */
 export const SIGN_AFTER_MS = 500;
+
+/**
+ * What each row of the lifecycle's table shows under the heading, and what
+ * the status says once the form shows in it.
+ */
+const NOTICES: Readonly<Record<ModeRow, { readonly notice?: string; readonly said: string }>> = {
+  New: { said: 'The form is open for a new entry.' },
+  'View, open record': { notice: '.record-open', said: 'The record is shown read-only.' },
+  'View, closed record': { notice: '.record-state', said: 'The closed record is shown read-only.' },
+  'View, unreadable record': { notice: '.record-fault', said: 'This record could not be shown.' },
+  Edit: { said: 'The record can be changed.' },
+};
+const NOTICE_SELECTORS = Object.values(NOTICES).flatMap(({ notice }) => (notice === undefined ? [] : [notice]));
 
 function found<T extends Element>(node: T | null, what: string): T {
   if (node === null) throw new Error(`the page has no ${what}`);
@@ -317,6 +338,15 @@ export class Screen {
     main.classList.toggle('waiting', this.model.waiting);
     if (this.model.waiting) main.setAttribute('aria-busy', 'true');
     else main.removeAttribute('aria-busy');
+    this.paintSaid();
+  }
+
+  /** The status says what the form shows, once it shows: a screen reader hears the unveiling. */
+  private paintSaid(): void {
+    const said = this.main?.querySelector<HTMLElement>('.form-said');
+    if (said === null || said === undefined || this.model.waiting) return;
+    const text = NOTICES[modeRow(this.model)].said;
+    if (said.textContent !== text) said.textContent = text;
   }
 
   private paintGroup(group: ReadonlyGroup): void {
@@ -349,9 +379,9 @@ export class Screen {
     const shown = buttonsOf(this.model);
     for (const [action, button] of this.buttons) button.hidden = !shown[action];
     keepFocus(focused, [...this.buttons.values()]);
-    const closed = this.model.mode === 'View' && !this.model.unreadable && isClosed(this.model.status);
-    this.showSign('.record-state', closed);
-    this.showSign('.record-fault', this.model.unreadable);
+    const { notice } = NOTICES[modeRow(this.model)];
+    for (const selector of NOTICE_SELECTORS) this.showSign(selector, selector === notice);
+    this.paintSaid();
   }
 
   private showSign(selector: string, shown: boolean): void {

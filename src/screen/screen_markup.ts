@@ -178,14 +178,19 @@ export class BlockMarkup {
     } else if (placeholder !== undefined) {
       control.setAttribute('aria-label', placeholder);
     }
-    wrapper.append(control);
     if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
-      // Each answer also stands as plain text, which wraps: a printed report and a
-      // shown record (whose disabled control would cut it) show that text whole.
+      // Each answer also stands as plain text, which wraps: a printed report, a
+      // shown record and a read-only field (whose control would cut it) show that
+      // text whole, with the control laid over it, so that a touch on the text
+      // reaches the control and a screen reader's outline is the box the eye sees.
       // Drawn as a new field holds it: the script leaves an untouched field as drawn.
+      const answer = this.el('div', 'answer');
       const printed = this.el('div', 'print-value', initialValue(def));
       printed.setAttribute('aria-hidden', 'true');
-      wrapper.append(printed);
+      answer.append(control, printed);
+      wrapper.append(answer);
+    } else {
+      wrapper.append(control);
     }
     return wrapper;
   }
@@ -255,18 +260,26 @@ export class Markup extends BlockMarkup {
     // hidden, it is not even laid out for the first paint.
     const page = this.el('main', 'form waiting');
     page.setAttribute('aria-busy', 'true');
-    const sign = this.el('p', 'wait-sign', 'Opening the form…');
-    sign.hidden = true;
-    page.append(sign);
     const bar = this.el('header', 'heading-bar');
     bar.append(this.el('h1', undefined, def.heading));
     if (def.reference !== undefined) bar.append(this.el('p', 'reference', def.reference));
+    // A status in the heading, which shows while the form waits: a screen reader hears the sign
+    // when it appears, and what the form shows once it is unveiled (the script says that).
+    const status = this.el('div', 'form-status');
+    status.setAttribute('role', 'status');
+    const sign = this.el('p', 'wait-sign', 'Opening the form…');
+    sign.hidden = true;
+    status.append(sign, this.el('p', 'form-said visually-hidden'));
+    bar.append(status);
     page.append(bar);
-    // Where reading starts: a closed record offers no Edit, only "View More" at the very end.
+    // Where reading starts: an open record offers Edit, and a closed one only "View More", at the very end.
+    const open = this.el('p', 'record-open');
+    open.append(this.el('strong', undefined, 'Shown read-only.'), ' Press Edit, at the end of the form, to change it.');
+    open.hidden = true;
     const closed = this.el('p', 'record-state');
     closed.append(this.el('strong', undefined, 'Closed record.'), ' It can be read but not changed.');
     closed.hidden = true;
-    page.append(closed);
+    page.append(open, closed);
     // A record that could not be read whole shows nothing of it: the inspector is told why the form is empty.
     const fault = this.el('p', 'record-fault');
     fault.append(

@@ -17,7 +17,7 @@ import {
 import { SCREENS, screenNamed } from '../../src/screens';
 import { HEADER } from '../expected/fixture';
 import { filledRecord } from '../proofs/harness';
-import { launch, open, scrollToSettled, wholeTexts } from '../support/browser';
+import { callEntry, launch, open, scrollToSettled, wholeTexts } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,7 +95,8 @@ describe.concurrent('a closed record on a 360 px phone', () => {
           ticks: [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')].map(
             (box) => getComputedStyle(box).backgroundColor,
           ),
-          text: getComputedStyle(document.querySelector('textarea, input[type="text"]') as Element).color,
+          // The shown text: the answer as text, which its control lies over.
+          text: getComputedStyle(document.querySelector('.print-value') as Element).color,
           field: getComputedStyle(document.querySelector('.print-value') as Element).backgroundColor,
           offOption: [...document.querySelectorAll('select')]
             .filter((s) => s.selectedIndex >= 0 && s.options[s.selectedIndex]?.text !== s.value)
@@ -123,9 +124,10 @@ describe.concurrent('a closed record on a 360 px phone', () => {
           await swipeUp(page);
         }
         expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+        // Under the finger: the answer's box, the text or the control laid over it.
         const seen = await last.evaluate((e) => {
           const r = e.getBoundingClientRect();
-          return document.elementFromPoint(r.left + 20, r.bottom - 14) === e;
+          return e.parentElement?.contains(document.elementFromPoint(r.left + 20, r.bottom - 14)) === true;
         });
         expect(seen).toBe(true);
       }
@@ -199,7 +201,8 @@ const cutAtThisSize = (page: Page) =>
       if (word !== undefined) cut.push(`"${word}" in ${Math.round(space)} px`);
     }
     for (const select of document.querySelectorAll('select')) {
-      if (!shown(select) || select.disabled || wholeRow(select.closest('.point-fields') ?? select)) continue;
+      const box = select.closest('.point-fields') ?? select.closest('.answer') ?? select;
+      if (!shown(select) || select.disabled || wholeRow(box)) continue;
       // The engine draws the arrow within the right padding's side: 20 px for it.
       const space = room(select, 20);
       const option = [...select.options].find((o) => width(o.text) > space + 0.5);
@@ -334,10 +337,10 @@ describe.concurrent('a stored answer that is no option', () => {
       const record = withText(filledRecord(def, false), path, stored);
       const form = await open(browser, screen, { ViewData: record }, PHONE);
       const { page } = form;
-      const field = `.field:has(> #${choice.key})`;
+      const field = `.field:has(#${choice.key})`;
       // Shown: the answer's text in quotation marks, marked; the text itself is the stored one.
       expect(
-        await page.$eval(`${field} > .print-value`, (e) => [
+        await page.$eval(`${field} .print-value`, (e) => [
           e.textContent,
           getComputedStyle(e, '::before').content,
           getComputedStyle(e, '::after').content,
@@ -540,4 +543,70 @@ describe('the RMC tick boxes of a stored record', () => {
     expect(form.errors).toEqual([]);
     await page.context().close();
   });
+});
+
+/** Names of 120 letters, as a host may hold them. */
+const LONG_NAMES = {
+  project_name:
+    'Construction of the New Hostel Block for the Boys with Dining Hall, Phase II, at the North Campus, Sector 21, Plot No. 4',
+  client_name:
+    'Central Public Works Department, Electrical Division No. 4, Office of the Executive Engineer, Nirman Bhawan, New Delhi 1',
+};
+
+describe.concurrent('read-only project fields on a 360 px phone', () => {
+  it.each(
+    SCREENS.filter((def) => def.header.some((f) => f.kind === 'Text' && f.fill !== undefined)).map(
+      (def) => [def.screen, def] as const,
+    ),
+  )(
+    '%s: a name of 120 letters shows whole, wrapped, at 100 % and 200 % text, new, shown and after Edit',
+    async (screen, def) => {
+      const header = { ...HEADER, ...LONG_NAMES };
+      const names = def.header.flatMap((f) =>
+        f.kind === 'Text' && (f.fill === 'project_name' || f.fill === 'client_name') ? [f.key] : [],
+      );
+      expect(names).toHaveLength(2);
+      const { page } = await open(browser, screen, { setData: header }, PHONE);
+      const cdp = await page.context().newCDPSession(page);
+      const seen: Record<string, unknown> = {};
+      const look = async (mode: string) => {
+        for (const size of [16, 32]) {
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
+          seen[`${mode} ${(size / 16) * 100} %`] = await page.evaluate(
+            (ids) => ({
+              scrollWidth: document.documentElement.scrollWidth,
+              cut: ids
+                .map((id) => document.getElementById(id) as HTMLInputElement)
+                .filter((input) => {
+                  const printed = input.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
+                  const r = printed?.getBoundingClientRect();
+                  // The whole name stands as text; the single line of the control itself is not drawn.
+                  return !(
+                    printed !== null &&
+                    printed !== undefined &&
+                    r !== undefined &&
+                    input.value.length >= 120 &&
+                    printed.textContent === input.value &&
+                    printed.scrollHeight <= printed.clientHeight + 1 &&
+                    printed.scrollWidth <= printed.clientWidth + 1 &&
+                    r.left >= 0 &&
+                    r.right <= 360 &&
+                    getComputedStyle(input).webkitTextFillColor === 'rgba(0, 0, 0, 0)'
+                  );
+                })
+                .map((input) => input.id),
+            }),
+            names,
+          );
+        }
+      };
+      await look('New');
+      await callEntry(page, 'ViewData', { ...filledRecord(def, false), ...LONG_NAMES });
+      await look('View');
+      await page.click('[data-action="edit"]');
+      await look('Edit');
+      expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((at) => [at, { scrollWidth: 360, cut: [] }])));
+      await page.context().close();
+    },
+  );
 });

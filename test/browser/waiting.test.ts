@@ -175,6 +175,45 @@ describe('while the answer is held back', () => {
     await page.context().close();
   });
 
+  it('the sign and then what the form shows are said as a status, which the tree holds from the first paint', async () => {
+    const def = screenNamed('BricksWorkChecklist');
+    const form = await open(browser, def.screen, { ViewData: { brick_status: '0', location: 'Block A' } }, {}, 'held');
+    const { page } = form;
+    const cdp = await page.context().newCDPSession(page);
+    /** The texts the page's status holds, as a screen reader hears them; none while it has none. */
+    const said = async (): Promise<string[] | 'no status'> => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          nodeId: string;
+          ignored: boolean;
+          role?: { value: unknown };
+          name?: { value: unknown };
+          childIds?: string[];
+        }[];
+      };
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+      const status = nodes.filter((n) => !n.ignored && n.role?.value === 'status');
+      if (status.length !== 1) return 'no status';
+      const texts: string[] = [];
+      const walk = (id: string): void => {
+        const node = byId.get(id);
+        if (node === undefined) return;
+        if (!node.ignored && node.role?.value === 'StaticText') texts.push(String(node.name?.value ?? ''));
+        for (const child of node.childIds ?? []) walk(child);
+      };
+      for (const child of status[0]?.childIds ?? []) walk(child);
+      return texts;
+    };
+    expect(await said()).toEqual([]);
+    await page.waitForSelector('.wait-sign', { state: 'visible', timeout: 2000 });
+    expect(await said()).toEqual(['Opening the form…']);
+    await form.answer();
+    expect(await said()).toEqual(['The record is shown read-only.']);
+    await page.click('[data-action="edit"]');
+    expect(await said()).toEqual(['The record can be changed.']);
+    await page.context().close();
+  });
+
   it(`after ${WAIT_LIMIT_MS} ms it is a new entry; an answer after that starts from a freshly loaded form`, async () => {
     const def = screenNamed('BricksWorkChecklist');
     const ctx = await browser.newContext({ viewport: { width: 360, height: 740 } });

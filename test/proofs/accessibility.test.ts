@@ -254,3 +254,133 @@ describe('the focus after a button hides itself', () => {
     await shown.close();
   });
 });
+
+/** A phone with a touch screen. */
+const PHONE = { hasTouch: true, isMobile: true } as const;
+
+interface Touched {
+  readonly id: string;
+  /** The box the eye sees, and the box of the node a touch on its middle reaches: x, y, width, height. */
+  readonly box: string;
+  readonly outline: string;
+  /** What that node says, and what the control says: role, name and value. */
+  readonly said: string;
+  readonly control: string;
+}
+
+/**
+ * What a touch on the middle of each shown answer (a text, a drop-down's
+ * answer, a tick box, a date and time) reaches, as a reader that explores
+ * by touch finds it: the element under the finger, then the first node of
+ * the accessibility tree from there up that is not ignored.
+ */
+async function touched(page: Page): Promise<Touched[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { byKey, owner } = await documentNodes(cdp);
+  const ids = await page.$$eval('.field input, .field select, .field textarea', (all) =>
+    all.filter((c) => c.closest('[hidden]') === null).map((c) => c.id),
+  );
+  const rect = (r: { x: number; y: number; width: number; height: number }) =>
+    [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',');
+  const say = (n: AXNode | undefined) =>
+    n === undefined
+      ? 'nothing'
+      : `${String(n.role?.value)} "${String(n.name?.value ?? '')}" ${JSON.stringify(n.value?.value ?? null)}`;
+  const axOf = async (backendNodeId: number): Promise<AXNode | undefined> => {
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { backendNodeId, fetchRelatives: true })) as {
+      nodes: AXNode[];
+    };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    let node = nodes.find((n) => n.backendDOMNodeId === backendNodeId);
+    while (node !== undefined && node.ignored) node = node.parentId === undefined ? undefined : byId.get(node.parentId);
+    return node;
+  };
+  const seen: Touched[] = [];
+  for (const id of ids) {
+    // The box the eye sees: the answer as text where it stands for its control, else the control itself.
+    const box = await page.evaluate(async (key) => {
+      const control = document.getElementById(key) as HTMLElement;
+      const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
+      const shown = printed !== null && printed !== undefined && printed.getClientRects().length > 0;
+      const target = shown ? printed : control;
+      target.scrollIntoView({ block: 'center' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const r = target.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height, scrollX: window.scrollX, scrollY: window.scrollY };
+    }, id);
+    const hit = (await cdp
+      // The location is the page's, not the screen's: the page has scrolled by so much.
+      .send('DOM.getNodeForLocation', {
+        x: Math.round(box.scrollX + box.x + box.width / 2),
+        y: Math.round(box.scrollY + box.y + box.height / 2),
+      })
+      .catch(() => undefined)) as { backendNodeId: number } | undefined;
+    // A drawn pseudo-element (a tick box's tick) is a part of its element.
+    const node = hit === undefined ? undefined : await axOf(owner.get(hit.backendNodeId) ?? hit.backendNodeId);
+    let outline = 'none';
+    if (node?.backendDOMNodeId !== undefined) {
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
+        object: { objectId: string };
+      };
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: 'function () { return this.getBoundingClientRect().toJSON(); }',
+        returnByValue: true,
+      })) as { result: { value: { x: number; y: number; width: number; height: number } } };
+      outline = rect(result.value);
+    }
+    const own = byKey.get(id);
+    seen.push({
+      id,
+      box: rect(box),
+      outline,
+      said: say(node),
+      control: own === undefined ? 'nothing' : say(await axOf(own)),
+    });
+  }
+  await cdp.detach();
+  return seen;
+}
+
+describe.concurrent('a shown record explored by touch', () => {
+  it.each(screens)(
+    '%s: a touch on each answer reaches its control, which says its label and its answer, outlined as the box the eye sees; the record says it is read-only until Edit',
+    async (name, def) => {
+      const shown = await show(
+        browser,
+        name,
+        { call: 'ViewData', json: JSON.stringify(filledRecord(def, false)) },
+        { context: PHONE },
+      );
+      const { page } = shown;
+      const seen = await touched(page);
+      expect(seen.length).toBeGreaterThan(3);
+      expect(seen.map(({ id, said, outline }) => [id, said, outline])).toEqual(
+        seen.map(({ id, control, box }) => [id, control, box]),
+      );
+      // Each control is a control with a name of its own; its value the nameFaults above hold to what it holds.
+      expect(seen.filter(({ control }) => !/^(textbox|combobox|checkbox|DateTime) "[^"]/.test(control))).toEqual([]);
+      // Swiping reads each answer once: its text stands for the control to the eye alone.
+      expect(
+        await page.$$eval('.print-value', (all) => all.filter((p) => p.getAttribute('aria-hidden') !== 'true').length),
+      ).toBe(0);
+      // Under the heading, before the header fields; gone after Edit.
+      const notice = () =>
+        page.evaluate(() => {
+          const open = document.querySelector('.record-open');
+          const header = document.querySelector('.header');
+          if (open === null || header === null || open.closest('[hidden]') !== null) return 'none';
+          const above = open.getBoundingClientRect().bottom <= header.getBoundingClientRect().top;
+          return `${above ? 'above the header' : 'below the header'}: ${open.textContent ?? ''}`;
+        });
+      expect(await notice()).toBe(
+        'above the header: Shown read-only. Press Edit, at the end of the form, to change it.',
+      );
+      expect(await page.isHidden('.record-state')).toBe(true);
+      await page.click('[data-action="edit"]');
+      expect(await notice()).toBe('none');
+      expect(shown.errors).toEqual([]);
+      await shown.close();
+    },
+  );
+});
