@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
-import { launch } from '../support/browser';
+import { callEntry, launch } from '../support/browser';
 import { filledRecord } from './harness';
 import { HEADER } from '../expected/fixture';
 import { serveDist, show, type Answer } from './pages';
@@ -383,4 +383,130 @@ describe.concurrent('a shown record explored by touch', () => {
       await shown.close();
     },
   );
+});
+
+/**
+ * Every contrast the page's computed styles give that falls short, against
+ * what each thing stands on (the first background behind it, the page's own
+ * for a sign fixed on the screen): each text seen (placeholders and marks
+ * drawn by the style sheet included) under 4.5:1; each field's border, each
+ * tick box's border and each focus ring under 3:1.
+ */
+const contrastFaults = async (page: Page) => {
+  // A key pressed: the focus each control is given next shows as a keyboard's does.
+  await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const rgba = (color: string): number[] => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const seen = (color: string) => (rgba(color)[3] ?? 1) > 0;
+    const luminance = (color: string) => {
+      const [r = 0, g = 0, b = 0] = rgba(color).map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi = 0, lo = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const root = getComputedStyle(document.body).backgroundColor;
+    /** The background an element stands on: its own and its ancestors', the first drawn. */
+    const behind = (e: Element | null): string => {
+      for (let at = e; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.position === 'fixed') return root;
+        if (seen(style.backgroundColor)) return style.backgroundColor;
+      }
+      return root;
+    };
+    const drawn = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return (
+        e.closest('[hidden]') === null && r.width > 1 && r.height > 1 && getComputedStyle(e).visibility !== 'hidden'
+      );
+    };
+    const name = (e: Element) => e.id || e.className || e.tagName;
+    const faults: string[] = [];
+    const check = (what: string, e: Element, color: string, on: string, least: number) => {
+      if (!seen(color)) return;
+      const r = ratio(color, on);
+      if (r < least) faults.push(`${what} of ${name(e)}: ${color} on ${on}, ${r.toFixed(2)}:1`);
+    };
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+      const e = node.parentElement;
+      if (e === null || (node.textContent ?? '').trim() === '' || !drawn(e) || e.closest('option, select') !== null)
+        continue;
+      const style = getComputedStyle(e);
+      check('text', e, style.webkitTextFillColor || style.color, behind(e), 4.5);
+    }
+    for (const e of document.querySelectorAll('main *')) {
+      if (!drawn(e)) continue;
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(e, pseudo);
+        if (/^"[^"]/.test(style.content)) check(`text ${pseudo}`, e, style.color, behind(e), 4.5);
+      }
+    }
+    for (const control of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+      'input, select, textarea',
+    )) {
+      if (!drawn(control)) continue;
+      const style = getComputedStyle(control);
+      // What a control shows of its answer is text too (a control laid over its answer as text draws none).
+      if (control.value !== '' && control.type !== 'checkbox')
+        check('text', control, style.webkitTextFillColor || style.color, behind(control), 4.5);
+      if ('placeholder' in control && control.placeholder !== '' && control.value === '')
+        check('placeholder', control, getComputedStyle(control, '::placeholder').color, behind(control), 4.5);
+      if (Number.parseFloat(style.borderTopWidth) > 0)
+        check('border', control, style.borderTopColor, behind(control.parentElement), 3);
+    }
+    for (const box of document.querySelectorAll('.print-value'))
+      if (drawn(box)) check('border', box, getComputedStyle(box).borderTopColor, behind(box.parentElement), 3);
+    // The ring stands off its element, on what the element stands on.
+    for (const e of document.querySelectorAll<HTMLElement>('input, select, textarea, button')) {
+      if (!drawn(e) || (e as HTMLInputElement).disabled) continue;
+      e.focus({ preventScroll: true });
+      const style = getComputedStyle(e);
+      if (style.outlineStyle === 'none' || Number.parseFloat(style.outlineWidth) < 2)
+        faults.push(`no ring on ${name(e)}`);
+      else check('focus ring', e, style.outlineColor, behind(e.parentElement), 3);
+      e.blur();
+    }
+    return faults;
+  });
+};
+
+describe.concurrent('contrast, from the computed styles', () => {
+  it.each(screens)(
+    '%s: text 4.5:1, borders and focus rings 3:1, new, shown open, closed and unreadable, and after Edit',
+    async (name, def) => {
+      const shown = await show(browser, name, { call: 'setData', json: JSON.stringify(HEADER) }, { context: PHONE });
+      const { page } = shown;
+      const faults: Record<string, string[]> = { New: await contrastFaults(page) };
+      const stored = filledRecord(def, true);
+      for (const [mode, record] of [
+        ['View, closed', { ...stored, [def.statusKey]: 1 }],
+        ['View, unreadable', '{"cut short'],
+        ['View, open', stored],
+      ] as const) {
+        await callEntry(page, 'ViewData', record);
+        faults[mode] = await contrastFaults(page);
+      }
+      await page.click('[data-action="edit"]');
+      faults['Edit'] = await contrastFaults(page);
+      expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((mode) => [mode, []])));
+      await shown.close();
+    },
+  );
+
+  it('the sign of a form waiting for its host', async () => {
+    const shown = await show(browser, 'BricksWorkChecklist', { call: 'none' }, { context: PHONE });
+    await shown.page.waitForSelector('.wait-sign', { state: 'visible' });
+    // Once it has faded in.
+    await shown.page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.wait-sign') as Element).opacity === '1',
+    );
+    expect(await contrastFaults(shown.page)).toEqual([]);
+    await shown.close();
+  });
 });
