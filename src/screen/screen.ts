@@ -87,8 +87,12 @@ export class Screen {
   private readonly edited = new Map<HTMLTextAreaElement, Field>();
   /** The window's width when a box was last sized; 0 before any was. */
   private width = 0;
-  /** Whether the window's resize is listened for: from the first sized box on. */
+  /** Whether the window's resize is listened for: from the first sized or marked box on. */
   private turnsFollowed = false;
+  /** Boxes to mark as holding more than they show, once the step's changes are all followed; all of them. */
+  private readonly toMark = new Set<HTMLTextAreaElement>();
+  private markEvery = false;
+  private marking = false;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
   private readonly markup = new BlockMarkup(document, new Ids('r'));
 
@@ -200,21 +204,61 @@ export class Screen {
     box.rows = min;
     const rows = growRows(box.scrollHeight, baseline, min);
     box.rows = rows;
+    this.followTurns();
+    return rows;
+  }
+
+  /**
+   * A phone turned round wraps the text anew: a box sized for the old width
+   * would cut lines, and a box marked for it may now show all or less.
+   * Listened for from the first box sized or marked on: until then a turn
+   * has nothing to do, and the resize the phone fires as the page first
+   * shows finds nothing to run.
+   */
+  private followTurns(): void {
     if (!this.turnsFollowed) {
-      // A phone turned round wraps the text anew: a box sized for the old width would cut lines.
-      // Listened for from the first sized box on: until then a turn has nothing to size,
-      // and the resize the phone fires as the page first shows finds nothing to run.
       this.turnsFollowed = true;
       window.addEventListener('resize', () => {
         if (window.innerWidth === this.width) return;
         this.width = window.innerWidth;
         this.regrow();
+        this.markLater();
       });
     }
     // The width the boxes were sized at, read once the page is laid out anyway:
     // read at the start, it would lay the page out, or ask for a frame, before the host's answer.
     this.width = window.innerWidth;
-    return rows;
+  }
+
+  /**
+   * Marks a box (none: every box) once the changes of the step that ran are
+   * all followed, so that the boxes are measured in one layout.
+   */
+  private markLater(box?: HTMLTextAreaElement): void {
+    if (box === undefined) this.markEvery = true;
+    else this.toMark.add(box);
+    if (this.marking) return;
+    this.marking = true;
+    void Promise.resolve().then(() => {
+      this.marking = false;
+      this.mark();
+    });
+  }
+
+  /**
+   * A box whose text is longer than its rows, while the form takes input
+   * (a stored text keeps its rows until the inspector types), is marked: it
+   * shades its last line, and a line under it counts the lines. Every box is
+   * measured before any is marked.
+   */
+  private mark(): void {
+    const boxes = this.markEvery ? [...(this.main?.querySelectorAll('textarea') ?? [])] : [...this.toMark];
+    this.markEvery = false;
+    this.toMark.clear();
+    const typed = frameEnabled(this.model) && !this.model.waiting;
+    const lines = boxes.map((box) => (typed && !box.disabled && box.value !== '' ? linesBeyond(box) : 0));
+    if (lines.some((n) => n > 0)) this.followTurns();
+    boxes.forEach((box, i) => markBox(box, lines[i] ?? 0));
   }
 
   /** Sizes again every changed box that is drawn and takes input. */
@@ -295,6 +339,7 @@ export class Screen {
       case 'waiting':
         this.paintWaiting();
         if (!this.model.waiting && this.edited.size > 0) this.regrow();
+        this.markLater();
         return;
       default: {
         const never: never = change;
@@ -329,6 +374,7 @@ export class Screen {
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
     if (control.hidden === state.shown) control.hidden = !state.shown;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
+    if (control instanceof HTMLTextAreaElement) this.markLater(control);
   }
 
   /** The veil is a class and `aria-busy`, both drawn into the page: no layout is read. */
@@ -372,6 +418,7 @@ export class Screen {
       if (control !== undefined && control.disabled !== disabled) control.disabled = disabled;
     }
     this.paintButtons();
+    this.markLater();
   }
 
   private paintButtons(): void {
@@ -399,6 +446,38 @@ function emptyHeight(box: HTMLTextAreaElement, rows: number): number {
   const style = getComputedStyle(box);
   const px = (value: string): number => Number.parseFloat(value) || 0;
   return rows * px(style.lineHeight) + px(style.paddingTop) + px(style.paddingBottom);
+}
+
+/** How many lines a box's text takes where it is longer than the box; 0 where the box shows it all. */
+function linesBeyond(box: HTMLTextAreaElement): number {
+  if (box.scrollHeight <= box.clientHeight + 1) return 0;
+  const style = getComputedStyle(box);
+  const px = (value: string): number => Number.parseFloat(value) || 0;
+  const line = px(style.lineHeight);
+  const text = box.scrollHeight - px(style.paddingTop) - px(style.paddingBottom);
+  return line > 0 ? Math.max(box.rows + 1, Math.round(text / line)) : box.rows + 1;
+}
+
+/** Marks a box with the lines its text takes (0: none beyond its rows), under it in a line of its own. */
+function markBox(box: HTMLTextAreaElement, lines: number): void {
+  const answer = box.parentElement;
+  const next = answer?.nextElementSibling;
+  let more = next instanceof HTMLElement && next.classList.contains('more-lines') ? next : null;
+  if (box.classList.contains('more') !== lines > 0) box.classList.toggle('more', lines > 0);
+  if (lines === 0) {
+    if (more !== null && !more.hidden) more.hidden = true;
+    return;
+  }
+  if (more === null) {
+    // Seen, not heard: a screen reader reads the box's whole text.
+    more = document.createElement('p');
+    more.className = 'more-lines';
+    more.setAttribute('aria-hidden', 'true');
+    answer?.after(more);
+  }
+  const text = `${lines} lines: scroll the box for the rest`;
+  if (more.textContent !== text) more.textContent = text;
+  if (more.hidden) more.hidden = false;
 }
 
 /**

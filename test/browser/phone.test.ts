@@ -610,3 +610,50 @@ describe.concurrent('read-only project fields on a 360 px phone', () => {
     },
   );
 });
+
+describe.concurrent('a long stored text in Edit', () => {
+  it.each(withGrowingBox)(
+    '%s: a box holding more than it shows says so, shaded and with its line count, until typed into; its rows stay till then',
+    async (screen, key) => {
+      const def = screenNamed(screen);
+      const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
+      /** Each shown box: whether it holds more than it shows, and what it says of that to the eye. */
+      const boxes = () =>
+        page.$$eval('textarea', (all) =>
+          all
+            .filter((box) => box.closest('[hidden]') === null)
+            .map((box) => {
+              const more = box.closest('.field')?.querySelector<HTMLElement>('.more-lines');
+              const said = more !== null && more !== undefined && more.closest('[hidden]') === null;
+              return {
+                id: box.id,
+                rows: box.getAttribute('rows'),
+                more: box.scrollHeight > box.clientHeight + 1,
+                cue: said && more.getClientRects().length > 0 ? more.textContent : null,
+                shaded: getComputedStyle(box).backgroundImage.includes('gradient'),
+              };
+            }),
+        );
+      const of = async (id: string) => (await boxes()).find((box) => box.id === id);
+      // Shown, the whole text stands in its box: there is nothing more.
+      expect((await boxes()).filter((box) => box.cue !== null || box.shaded)).toEqual([]);
+      await page.click('[data-action="edit"]');
+      const all = await boxes();
+      expect(all.filter((box) => (box.cue !== null) !== box.more || box.shaded !== box.more)).toEqual([]);
+      const long = await of(key);
+      expect(long).toMatchObject({ rows: '3', more: true, shaded: true });
+      // The stored text's 30 lines at least, however they wrap.
+      const lines = /^(\d+) lines: scroll the box for the rest$/.exec(long?.cue ?? '')?.[1];
+      expect(Number(lines)).toBeGreaterThanOrEqual(30);
+      // Typed into, the box takes the rows its text needs, and has nothing more to say.
+      await page.locator(`#${key}`).focus();
+      await page.keyboard.press('Control+End');
+      await page.keyboard.type('.');
+      const typed = await of(key);
+      expect(typed).toMatchObject({ more: false, cue: null, shaded: false });
+      expect(Number(typed?.rows)).toBeGreaterThan(30);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
