@@ -7,12 +7,15 @@ const BASE = ['Select Base', 'Firm Level Ground', 'Hard Floor', 'Off. Floor'] as
 const STACK = ['Select Stack', 'Heaps', 'Tiers', 'Flat', 'Vertical'] as const;
 const COVER = ['Type of Cover', 'Open', 'Open but Covered', 'Under Shed'] as const;
 
-/** One material row: its label, the kinds it covers, and its base, stack and cover. */
+/**
+ * One material row: its label, the kinds it covers, and its base, stack and
+ * cover, each captioned with its column, since the row stands as one column.
+ */
 function row(statement: string, notes: readonly string[], base: string, stack: string, toc: string): Point {
   const fields = [
-    { key: base, kind: 'Choice', options: BASE },
-    { key: stack, kind: 'Choice', options: STACK },
-    { key: toc, kind: 'Choice', options: COVER },
+    { key: base, kind: 'Choice', label: 'Base', labelPlacement: 'beside', options: BASE },
+    { key: stack, kind: 'Choice', label: 'Stack', labelPlacement: 'beside', options: STACK },
+    { key: toc, kind: 'Choice', label: 'Cover', labelPlacement: 'beside', options: COVER },
   ] as const;
   return notes.length === 0 ? { statement, fields } : { statement, notes, fields };
 }

@@ -657,3 +657,38 @@ describe.concurrent('a long stored text in Edit', () => {
     },
   );
 });
+
+/** Each screen's drop-downs that stand with another in one point: the point's statement alone tells them apart from nothing. */
+const sharedPoints = SCREENS.flatMap((def) => {
+  const keys: string[] = [];
+  const walk = (points: readonly Point[]): void => {
+    for (const point of points) {
+      const choices = point.fields.filter((f) => f.kind === 'Choice' && f.hidden !== true);
+      if (choices.length > 1) keys.push(...choices.map((f) => f.key));
+      walk(point.points ?? []);
+    }
+  };
+  for (const section of def.body) walk(section.items.filter((item): item is Point => !('group' in item)));
+  return keys.length === 0 ? [] : [[def.screen, def, keys] as const];
+});
+
+describe.concurrent('drop-downs side by side in one point, on a 360 px phone', () => {
+  it.each(sharedPoints)('%s: each shows a caption of its own to the eye, new and shown', async (screen, def, keys) => {
+    for (const answer of [{ setData: HEADER }, { ViewData: filledRecord(def, false) }]) {
+      const { page } = await open(browser, screen, answer, PHONE);
+      const captions = await page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const label = document.querySelector(`label[for="${id}"]`);
+            const r = label?.getBoundingClientRect();
+            return [id, r !== undefined && r.width > 1 && r.height > 1 ? (label?.textContent ?? '') : 'no caption'];
+          }),
+        keys,
+      );
+      expect(captions.filter(([, caption]) => caption === 'no caption')).toEqual([]);
+      if (screen === 'StorageandStackingCheckList')
+        expect(new Set(captions.map(([, caption]) => caption))).toEqual(new Set(['Base', 'Stack', 'Cover']));
+      await page.context().close();
+    }
+  });
+});
