@@ -1,10 +1,10 @@
-// The whole test command: finds Chromium (installing Debian's when it runs as
-// root with apt) and the oldest engines (fetched once into the user's cache),
-// then type-checks, lints, checks formatting and runs every test, Node and
-// browser alike.
+// The whole test command: finds Chromium and pdftotext (installing Debian's
+// when they are missing and it runs as root with apt) and the oldest engines
+// (fetched once into the user's cache), then type-checks, lints, checks
+// formatting and runs every test, Node and browser alike.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './chromium';
+import { findChromium, onPath } from './chromium';
 import { OLD_ENGINES, cachedPath, oldChromium } from './old_chromium';
 
 function run(command: string, args: readonly string[]): void {
@@ -13,19 +13,23 @@ function run(command: string, args: readonly string[]): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function ensureChromium(): void {
-  if (findChromium() !== undefined) return;
+/**
+ * A program the tests drive, found as `found` says: run as root with apt, it
+ * installs the Debian package when none is found, otherwise it stops and says
+ * what to install.
+ */
+function ensure(what: string, found: () => boolean, debianPackage: string, otherwise: string): void {
+  if (found()) return;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/usr/bin/apt-get')) {
-    console.log("No Chromium found: installing Debian's chromium.");
+    console.log(`No ${what} found: installing Debian's ${debianPackage}.`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
-    if (findChromium() !== undefined) return;
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', debianPackage], { stdio: 'inherit', env });
+    if (found()) return;
   }
   console.error(
-    'The browser tests need Chromium. Install it (on Debian: sudo apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again.',
+    `The tests need ${what}. Install it (on Debian: sudo apt-get install ${debianPackage}) ${otherwise}, then run npm test again.`,
   );
   process.exit(1);
 }
@@ -44,7 +48,14 @@ function ensureOldEngines(): void {
   }
 }
 
-ensureChromium();
+ensure(
+  'Chromium',
+  () => findChromium() !== undefined,
+  'chromium',
+  'or set CHROMIUM_PATH to a Chromium or Chrome executable',
+);
+// The print tests read where the text of a printed record lands on its pages.
+ensure('pdftotext', () => onPath(['pdftotext']) !== undefined, 'poppler-utils', 'or put pdftotext on PATH');
 ensureOldEngines();
 const bin = (name: string): string => `node_modules/.bin/${name}`;
 run(bin('tsc'), ['-p', 'tsconfig.json']);

@@ -2,9 +2,14 @@
 // (a long stored text is not cut to the three rows its box shows on screen),
 // no placeholder in an empty field, a heading that shows without background
 // colours; and Chromium prints it to a PDF of a sensible size.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
+import { singleFields } from '../../src/runtime/definition';
 import { launch } from '../support/browser';
 import { filledRecord, LONG_LINE, LONG_LINES } from './harness';
 import { show } from './pages';
@@ -116,4 +121,74 @@ describe.concurrent('a shown record in print', () => {
     expect(await printFindings(page)).toEqual([]);
     await shown.close();
   });
+});
+
+/** The text of each page of a PDF, as poppler's pdftotext lays it out: lines as they stand on paper. */
+function pdfPages(pdf: Buffer): string[][] {
+  const folder = mkdtempSync(join(tmpdir(), 'print-'));
+  try {
+    writeFileSync(join(folder, 'record.pdf'), pdf);
+    let text: string;
+    try {
+      text = execFileSync('pdftotext', ['-layout', join(folder, 'record.pdf'), '-'], { encoding: 'utf8' });
+    } catch (error) {
+      throw new Error('pdftotext, from poppler-utils, reads the printed pages (npm test installs it as root)', {
+        cause: error,
+      });
+    }
+    return text.split('\f').map((page) => page.split('\n').map((line) => line.replace(/\s+/g, ' ').trim()));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The screens with the most fields: the longest reports. */
+const LONGEST = [...SCREENS].sort((a, b) => singleFields(b).length - singleFields(a).length).slice(0, 3);
+
+describe.concurrent('a closed record on paper', () => {
+  it.each(LONGEST.map((d) => [d.screen, d] as const))(
+    '%s: no page ends on a heading, statement or label whose answer is on the next, nor on the first line alone of an answer',
+    async (name, def) => {
+      const record = { ...filledRecord(def, true), [def.statusKey]: 1 };
+      const shown = await show(browser, name, { call: 'ViewData', json: JSON.stringify(record) });
+      const { page } = shown;
+      await page.emulateMedia({ media: 'print' });
+      // What leads to an answer, each as the lines it prints as; and the answers, whole, as printed.
+      const { leads, answers, wholes } = await page.evaluate(() => {
+        const lines = (e: Element) =>
+          (e as HTMLElement).innerText
+            .split('\n')
+            .map((line) => line.replace(/\s+/g, ' ').trim())
+            .filter((line) => line !== '');
+        const all = (selector: string) =>
+          [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0).map(lines);
+        return {
+          leads: all(
+            '.section-heading, .group-heading, .statement, .note, .field > .label, .caption-row, .column-heads',
+          ),
+          answers: all('.print-value').flat(),
+          // With the marks the style sheet draws around a stored text that is no option.
+          wholes: [...document.querySelectorAll<HTMLElement>('.print-value')].map((e) => {
+            const mark = (pseudo: string) => /^"(.*)"$/.exec(getComputedStyle(e, pseudo).content)?.[1] ?? '';
+            return `${mark('::before')}${e.innerText}${mark('::after')}`.replace(/\s+/g, ' ').trim();
+          }),
+        };
+      });
+      const pages = pdfPages(await page.pdf({ format: 'A4' }));
+      expect(pages.length).toBeGreaterThan(2);
+      const said = (lines: readonly string[]) => lines.filter((line) => line !== '');
+      // A foot that is a lead's text; or an answer's first line alone (the line above is none of
+      // it), torn from the rest, and its label, that the next page goes on with.
+      const alone = (above: string, foot: string, next: string) =>
+        (!answers.includes(foot) && leads.some((lead) => lead.some((text) => text === foot || text.includes(foot)))) ||
+        (!wholes.includes(foot) &&
+          wholes.some((whole) => whole.startsWith(`${foot} ${next}`) && !whole.includes(`${above} ${foot}`)));
+      const feet = pages.slice(0, -1).flatMap((lines, at) => {
+        const [above = '', foot = ''] = said(lines).slice(-2);
+        return alone(above, foot, said(pages[at + 1] ?? [])[0] ?? '') ? [[at + 1, foot] as const] : [];
+      });
+      expect(feet).toEqual([]);
+      await shown.close();
+    },
+  );
 });
