@@ -122,5 +122,8 @@ describe.concurrent('hostile records in Chromium', () => {
         { seed: SEED, numRuns: HOSTILE_RUNS, endOnFailure: true },
       );
     },
+    // A hostile header holds names of a megabyte, which the read-only project fields show whole,
+    // wrapped, in every mode: Chromium takes seconds to break such a line, more on a busy machine.
+    180_000,
   );
 });
