@@ -630,7 +630,7 @@ describe.concurrent('a long stored text in Edit', () => {
                 rows: box.getAttribute('rows'),
                 more: box.scrollHeight > box.clientHeight + 1,
                 cue: said && more.getClientRects().length > 0 ? more.textContent : null,
-                shaded: getComputedStyle(box).backgroundImage.includes('gradient'),
+                shaded: getComputedStyle(box).boxShadow !== 'none',
               };
             }),
         );

@@ -20,7 +20,6 @@ const inGrid = (decl: Declaration): boolean =>
   decl.parent?.some((d) => d.type === 'decl' && d.prop === 'display' && d.value === 'grid') === true;
 
 export const KNOWN: Readonly<Record<string, Known>> = {
-  'css-content-visibility': { why: 'a saving only: an engine without it lays every card out' },
   'css-focus-visible': { why: 'the :focus rule before it rings every focus; without it this rule is dropped whole' },
   'css-scrollbar': {
     why: '::-webkit-scrollbar hides the bar where scrollbar-width is not known',
@@ -32,8 +31,13 @@ export const KNOWN: Readonly<Record<string, Known>> = {
     only: (d) => /^(auto|hidden|scroll|visible)$/.test(d.value),
   },
   multicolumn: {
-    why: 'the column-gap of a grid, which the targets have; doiuse takes it for text columns',
-    only: (d) => d.prop === 'column-gap' && inGrid(d),
+    why: 'the column-gap of a grid, which the targets have, and the avoid rules of print; doiuse takes both for text columns',
+    only: (d) =>
+      (d.prop === 'column-gap' && inGrid(d)) || (/^break-(after|inside)$/.test(d.prop) && d.value === 'avoid'),
+  },
+  'css-page-break': {
+    why: 'on paper only: where an engine keeps no avoid rule it breaks pages as it would without one',
+    only: (d) => d.value === 'avoid',
   },
   'css-color-adjust': { why: 'on paper only: the screen is the same' },
 };
