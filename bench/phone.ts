@@ -2,7 +2,7 @@
 // phone's viewport, density and touch, the CPU slowed through the DevTools
 // protocol, and a recording host that exists before the page's scripts run.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../common/chromium';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 393, height: 851 } as const;

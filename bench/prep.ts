@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { FormDefinition } from '../src/runtime/definition';
 import { escapeHtml } from '../scripts/pages';
-import { APP, ROOT } from '../scripts/paths';
+import { APP, ROOT } from '../common/paths';
 import { toSurveyJson } from './survey_json';
 import { LIMIT_MS, openPhone } from './phone';
 

@@ -11,16 +11,16 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { SCREENS, screenNamed } from '../src/screens';
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../common/chromium';
 import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Variant } from './loads';
 import { launchBrowser, type Answer } from './phone';
 import { runTyping, typingCases, typingMarkdown } from './typing';
 import { FLOOR, PEER, clearOut, writeFloors, writePeers } from './prep';
-import { APP, ROOT } from '../scripts/paths';
+import { APP, ROOT } from '../common/paths';
 import { controlCount } from './records';
 import { bytesOf, markdown, screenFigures, type Bytes } from './report';
-import { serveFolders } from '../scripts/static_files';
+import { serveFolders } from '../common/static_files';
 
 function count(name: string, fallback: number): number {
   const text = process.env[name];

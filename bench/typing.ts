@@ -10,10 +10,10 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { STATE_PAUSE_MS } from '../src/runtime/create_form';
 import { screenNamed } from '../src/screens';
-import { serveFolders } from '../scripts/static_files';
+import { serveFolders } from '../common/static_files';
 import { LIMIT_MS, launchBrowser, openPhone, type Phone } from './phone';
 import { FLOOR, HEADER, frozen, writeFloors } from './prep';
-import { APP } from '../scripts/paths';
+import { APP } from '../common/paths';
 import { filledRecord } from './records';
 import { median } from './report';
 

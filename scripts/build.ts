@@ -16,7 +16,7 @@ import { recordSchema, saveSchema } from '../src/host_kit/schemas';
 import { typeDeclarations } from '../src/host_kit/types';
 import { hostKitDeclarations } from '../src/host_kit/package_types';
 import ts from 'typescript';
-import { APP, DIST, ROOT } from './paths';
+import { APP, DIST, ROOT } from '../common/paths';
 
 /** The oldest engines the pages support: Android System WebView 70 and iOS 14.5's WKWebView. */
 const TARGETS = ['es2019', 'chrome70', 'ios14.5'];

@@ -4,8 +4,8 @@
 // formatting and runs every test, Node and browser alike.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium, onPath } from './chromium';
-import { OLD_ENGINES, cachedPath, oldChromium } from './old_chromium';
+import { findChromium, onPath } from '../common/chromium';
+import { OLD_ENGINES, cachedPath, oldChromium } from '../common/old_chromium';
 
 function run(command: string, args: readonly string[]): void {
   console.log(`\n> ${command} ${args.join(' ')}`);

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { toViewRecord, type SaveMessage } from '../src/host_kit';
-import { findChromium } from './chromium';
-import { APP, DIST } from './paths';
+import { findChromium } from '../common/chromium';
+import { APP, DIST } from '../common/paths';
 
 const out = process.argv[2];
 if (out === undefined) throw new Error('usage: tsx scripts/wire_dump.ts OUT_DIR');

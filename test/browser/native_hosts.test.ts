@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { valueFor } from '../../src/runtime/field_state';
 import { singleFields, type FieldDefinition } from '../../src/runtime/definition';
 import { callEntry, launch, pageUrl, seenOnPage } from '../support/browser';
-import { APP } from '../../scripts/paths';
+import { APP } from '../../common/paths';
 import { screenNamed } from '../../src/screens';
 
 let browser: Browser;

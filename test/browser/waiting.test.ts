@@ -12,7 +12,7 @@ import { SCREENS, screenNamed } from '../../src/screens';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
 import { callEntry, launch, open, pageUrl, shownButtons, type Timing } from '../support/browser';
-import { APP } from '../../scripts/paths';
+import { APP } from '../../common/paths';
 
 let browser: Browser;
 let folder: string;

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { ROOT } from '../../scripts/paths';
+import { ROOT } from '../../common/paths';
 import { launch } from '../support/browser';
 import { blankMessage, callApi, newRecord, startTestHost, type TestHost } from './host_support';
 import { openHostPage, openStored, pick, savedAs, type HostPage } from './host_page';

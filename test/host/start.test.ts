@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../../scripts/paths';
+import { ROOT } from '../../common/paths';
 import { startHost } from '../../host/server';
 
 let scratch = '';

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import { launch } from '../support/browser';
-import { APP } from '../../scripts/paths';
+import { APP } from '../../common/paths';
 import { FILE_BASE, serveDist, show } from './pages';
 import { isFieldRow } from '../../src/runtime/definition';
 

@@ -5,8 +5,8 @@
 import { sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { APP } from '../../scripts/paths';
-import { serveFolders } from '../../scripts/static_files';
+import { APP } from '../../common/paths';
+import { serveFolders } from '../../common/static_files';
 import { type FormDefinition, singleFields } from '../../src/runtime/definition';
 import type { Step } from './plan';
 import { cspViolations, open, pressSave, shownButtons } from '../support/browser';

@@ -3,8 +3,8 @@
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findChromium } from '../../scripts/chromium';
-import { APP } from '../../scripts/paths';
+import { findChromium } from '../../common/chromium';
+import { APP } from '../../common/paths';
 
 export function pageUrl(screen: string): string {
   return pathToFileURL(join(APP, `${screen}.html`)).href;

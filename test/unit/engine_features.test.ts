@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP, ROOT as root } from '../../scripts/paths';
+import { APP, ROOT as root } from '../../common/paths';
 import { KNOWN, TARGETS, checkStyle } from '../support/style_support';
 
 describe('the style sheet on the oldest engines', () => {

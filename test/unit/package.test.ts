@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toViewRecord } from '../../src/host_kit/view_record';
 import { SCREENS } from '../../src/screens';
-import { APP, ROOT } from '../../scripts/paths';
+import { APP, ROOT } from '../../common/paths';
 import { HEADER } from '../expected/fixture';
 import { untouched } from '../expected/BricksWorkChecklist';
 

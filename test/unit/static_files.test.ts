@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileInside, serveFolders, type StaticServer } from '../../scripts/static_files';
+import { fileInside, serveFolders, type StaticServer } from '../../common/static_files';
 
 let scratch = '';
 let server: StaticServer;
