@@ -1,75 +1,133 @@
 // Just enough of a document for the build to draw a form's markup with the
 // screen layer's own drawing code, and write it into the page as HTML. The
 // texts are the definitions' own; they are escaped on the way out.
+import type { DrawnTags, Drawing } from '../src/screen/screen_markup';
 
 const VOID = new Set(['input', 'br', 'meta', 'link', 'img', 'hr']);
-/** Properties that stand for attributes, and the attribute each writes. */
-const REFLECTED: Readonly<Record<string, string>> = {
-  id: 'id',
-  className: 'class',
-  type: 'type',
-  placeholder: 'placeholder',
-  autocomplete: 'autocomplete',
-  name: 'name',
-  htmlFor: 'for',
-  value: 'value',
-  min: 'min',
-  max: 'max',
-};
-const BOOLEAN: Readonly<Record<string, string>> = {
-  hidden: 'hidden',
-  readOnly: 'readonly',
-  disabled: 'disabled',
-  checked: 'checked',
-  selected: 'selected',
-};
 
 const escapeText = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;');
 
 type Child = MiniElement | string;
 
+/** An element whose properties stand for its attributes, as a page's do, and which writes itself as HTML. */
 export class MiniElement {
+  /** Attributes in the order first set; a flag's value is "". */
   readonly attributes = new Map<string, string>();
   children: Child[] = [];
-  readonly dataset: Record<string, string>;
+  /** `dataset.fooBar` stands for `data-foo-bar`, read and written alike. */
+  readonly dataset: { [name: string]: string | undefined };
 
   constructor(readonly localName: string) {
     const attributes = this.attributes;
-    // `dataset.fooBar` stands for `data-foo-bar`, read and written alike.
     const dataName = (key: string | symbol): string =>
       `data-${String(key).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
-    this.dataset = new Proxy({} as Record<string, string>, {
-      set(_target, key, value) {
-        attributes.set(dataName(key), String(value));
-        return true;
+    this.dataset = new Proxy<{ [name: string]: string | undefined }>(
+      {},
+      {
+        set(_target, key, value) {
+          attributes.set(dataName(key), String(value));
+          return true;
+        },
+        get(_target, key) {
+          return attributes.get(dataName(key));
+        },
       },
-      get(_target, key) {
-        return attributes.get(dataName(key));
-      },
-    });
-    return new Proxy(this, {
-      set(target, key, value) {
-        if (typeof key === 'string' && key in REFLECTED) target.attributes.set(REFLECTED[key] ?? key, String(value));
-        else if (typeof key === 'string' && key in BOOLEAN) {
-          if (value === true) target.attributes.set(BOOLEAN[key] ?? key, '');
-          else target.attributes.delete(BOOLEAN[key] ?? key);
-        } else if (key === 'rows') target.attributes.set('rows', String(value));
-        else if (key === 'textContent') target.children = [String(value)];
-        else Reflect.set(target, key, value);
-        return true;
-      },
-      get(target, key, receiver) {
-        if (typeof key === 'string' && key in REFLECTED) return target.attributes.get(REFLECTED[key] ?? key) ?? '';
-        if (typeof key === 'string' && key in BOOLEAN) return target.attributes.has(BOOLEAN[key] ?? key);
-        if (key === 'textContent') return target.text();
-        return Reflect.get(target, key, receiver) as unknown;
-      },
-    });
+    );
   }
 
-  text(): string {
-    return this.children.map((c) => (typeof c === 'string' ? c : c.text())).join('');
+  private text(name: string): string {
+    return this.attributes.get(name) ?? '';
+  }
+
+  private flag(name: string, on: boolean): void {
+    if (on) this.attributes.set(name, '');
+    else this.attributes.delete(name);
+  }
+
+  get id(): string {
+    return this.text('id');
+  }
+  set id(value: string) {
+    this.attributes.set('id', value);
+  }
+  get className(): string {
+    return this.text('class');
+  }
+  set className(value: string) {
+    this.attributes.set('class', value);
+  }
+  get type(): string {
+    return this.text('type');
+  }
+  set type(value: string) {
+    this.attributes.set('type', value);
+  }
+  get name(): string {
+    return this.text('name');
+  }
+  set name(value: string) {
+    this.attributes.set('name', value);
+  }
+  get placeholder(): string {
+    return this.text('placeholder');
+  }
+  set placeholder(value: string) {
+    this.attributes.set('placeholder', value);
+  }
+  get autocomplete(): string {
+    return this.text('autocomplete');
+  }
+  set autocomplete(value: string) {
+    this.attributes.set('autocomplete', value);
+  }
+  get htmlFor(): string {
+    return this.text('for');
+  }
+  set htmlFor(value: string) {
+    this.attributes.set('for', value);
+  }
+  get value(): string {
+    return this.text('value');
+  }
+  set value(value: string) {
+    this.attributes.set('value', value);
+  }
+  get min(): string {
+    return this.text('min');
+  }
+  set min(value: string) {
+    this.attributes.set('min', value);
+  }
+  get max(): string {
+    return this.text('max');
+  }
+  set max(value: string) {
+    this.attributes.set('max', value);
+  }
+  get rows(): number {
+    return Number(this.text('rows'));
+  }
+  set rows(value: number) {
+    this.attributes.set('rows', String(value));
+  }
+  get hidden(): boolean {
+    return this.attributes.has('hidden');
+  }
+  set hidden(on: boolean) {
+    this.flag('hidden', on);
+  }
+  get readOnly(): boolean {
+    return this.attributes.has('readonly');
+  }
+  set readOnly(on: boolean) {
+    this.flag('readonly', on);
+  }
+  get textContent(): string {
+    return this.children.map((c) => (typeof c === 'string' ? c : c.textContent)).join('');
+  }
+  set textContent(value: string | null) {
+    this.children = value === null || value === '' ? [] : [value];
   }
 
   append(...nodes: Child[]): void {
@@ -82,7 +140,7 @@ export class MiniElement {
 
   html(): string {
     const attributes = [...this.attributes].map(([k, v]) =>
-      v === '' && k in ATTRIBUTE_FLAGS ? ` ${k}` : ` ${k}="${escapeAttribute(v)}"`,
+      v === '' && FLAGS.has(k) ? ` ${k}` : ` ${k}="${escapeAttribute(v)}"`,
     );
     const open = `<${this.localName}${attributes.join('')}>`;
     if (VOID.has(this.localName)) return open;
@@ -91,15 +149,9 @@ export class MiniElement {
   }
 }
 
-const ATTRIBUTE_FLAGS: Readonly<Record<string, true>> = {
-  hidden: true,
-  readonly: true,
-  disabled: true,
-  checked: true,
-  selected: true,
-};
+const FLAGS = new Set(['hidden', 'readonly', 'disabled', 'checked', 'selected']);
 
 /** A document whose elements write themselves as HTML. */
-export const miniDocument = {
-  createElement: (tag: string): MiniElement => new MiniElement(tag),
+export const miniDocument: Drawing<MiniElement> = {
+  createElement: <K extends keyof DrawnTags<MiniElement>>(tag: K): DrawnTags<MiniElement>[K] => new MiniElement(tag),
 };

@@ -2,8 +2,8 @@
 // page shows the form before its script runs. Definition texts are escaped
 // on the way out; stored texts never reach this markup.
 import type { FormDefinition } from '../src/runtime/definition';
-import { Ids, Markup, type Drawing } from '../src/screen/screen_markup';
-import { miniDocument, type MiniElement } from './mini_dom';
+import { Ids, Markup } from '../src/screen/screen_markup';
+import { miniDocument } from './mini_dom';
 
 const CSP = "default-src 'none'; script-src 'self'; style-src 'self'; form-action 'none'; base-uri 'none'";
 
@@ -26,7 +26,7 @@ function shell(title: string, body: string, script?: string): string {
 }
 
 export function pageHtml(def: FormDefinition): string {
-  const form = new Markup(miniDocument as unknown as Drawing, new Ids('t')).form(def) as unknown as MiniElement;
+  const form = new Markup(miniDocument, new Ids('t')).form(def);
   return shell(def.title, `${form.html()}\n`, `${def.screen}.js`);
 }
 

@@ -94,7 +94,7 @@ export class Screen {
   private markEvery = false;
   private marking = false;
   // Blocks are drawn at run time; their ids must not meet those the build drew.
-  private readonly markup = new BlockMarkup(document, new Ids('r'));
+  private readonly markup = new BlockMarkup<HTMLElement>(document, new Ids('r'));
 
   private readonly model: FormState;
 

@@ -14,10 +14,54 @@ import {
   type Action,
   isFieldRow,
 } from '../runtime/definition';
+import { hintByLabelBefore, shortestNames, type Namer, type Naming } from './naming';
+
+/**
+ * The little of an element that drawing uses. A page's elements have it;
+ * so do the build's, which write themselves out as HTML. `N` is the kind
+ * of element the document makes.
+ */
+export interface DrawnElement<N> {
+  id: string;
+  className: string;
+  hidden: boolean;
+  textContent: string | null;
+  readonly dataset: { [name: string]: string | undefined };
+  append(...nodes: (N | string)[]): void;
+  setAttribute(name: string, value: string): void;
+}
+
+/** The elements drawing makes, by tag, with what drawing sets on each. */
+export interface DrawnTags<N> {
+  main: N;
+  header: N;
+  section: N;
+  div: N;
+  p: N;
+  span: N;
+  strong: N;
+  h1: N;
+  h2: N;
+  h3: N;
+  label: N & { htmlFor: string };
+  input: N & {
+    type: string;
+    name: string;
+    autocomplete: string;
+    placeholder: string;
+    readOnly: boolean;
+    min: string;
+    max: string;
+  };
+  textarea: N & { name: string; placeholder: string; rows: number };
+  select: N & { name: string };
+  option: N & { value: string };
+  button: N & { type: string };
+}
 
 /** The little of a document that drawing needs. */
-export interface Drawing {
-  createElement<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K];
+export interface Drawing<N> {
+  createElement<K extends keyof DrawnTags<N>>(tag: K): DrawnTags<N>[K];
 }
 
 /** Ids for the elements that name fields, unique within the page. */
@@ -46,40 +90,19 @@ export function buttonOrder(def: Pick<FormDefinition, 'buttons'>): readonly Acti
 
 type Placement = 'above' | 'beside';
 
-/** An element whose text names fields: a heading, a statement, a label. */
-interface Namer {
-  readonly id: string;
-  readonly text: string;
-}
-
-/**
- * A control and what may name it, outermost first; `own`: the last is its
- * own label. `hint` tells it from a twin whose chain reads the same.
- */
-interface Naming {
-  readonly control: Element;
-  readonly chain: readonly Namer[];
-  readonly own: boolean;
-  hint?: () => Namer;
-}
-
 /**
  * What a page's script draws: the blocks of row groups, with their fields.
  * The rest of the form the build has drawn into the page.
  */
-export class BlockMarkup {
-  protected namings: Naming[] = [];
+export class BlockMarkup<N extends DrawnElement<N>> {
+  protected namings: Naming<N>[] = [];
 
   constructor(
-    private readonly doc: Drawing,
+    private readonly doc: Drawing<N>,
     protected readonly ids: Ids,
   ) {}
 
-  protected el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    className?: string,
-    text?: string,
-  ): HTMLElementTagNameMap[K] {
+  protected el<K extends keyof DrawnTags<N>>(tag: K, className?: string, text?: string): DrawnTags<N>[K] {
     const node = this.doc.createElement(tag);
     if (className !== undefined) node.className = className;
     if (text !== undefined) node.textContent = text;
@@ -91,14 +114,15 @@ export class BlockMarkup {
    * names the field key. Each field is named by the group (`namedBy`), the
    * block's place and its own label, so that no two blocks' fields sound alike.
    */
-  block(def: RowGroupDefinition, index: number, namedBy?: string): HTMLElement {
+  block(def: RowGroupDefinition, index: number, namedBy?: string): N {
     const node = this.el('div', 'block');
-    const place = this.el('span', 'visually-hidden', `entry ${index + 1}`);
+    const entry = `entry ${index + 1}`;
+    const place = this.el('span', 'visually-hidden', entry);
     place.id = this.ids.next();
     node.append(place);
     // Only ids matter here: a block's fields always take the whole chain.
     const group = namedBy === undefined ? [] : [{ id: namedBy, text: '' }];
-    const chain = [...group, { id: place.id, text: place.textContent }];
+    const chain = [...group, { id: place.id, text: entry }];
     // A caption row names the box beneath it.
     let caption: Namer | undefined;
     for (const row of def.rows) {
@@ -129,7 +153,7 @@ export class BlockMarkup {
     placement: Placement,
     name?: string,
     outer: readonly Namer[] = [],
-  ): HTMLElement {
+  ): N {
     const control = this.control(def);
     control.id = id;
     if (name !== undefined) control.name = name;
@@ -170,7 +194,7 @@ export class BlockMarkup {
         if (placeholder !== undefined) {
           chain = [...outer, this.hiddenCaption(wrapper, placeholder)];
         }
-        const naming: Naming = { control, chain, own: false };
+        const naming: Naming<N> = { control, chain, own: false };
         // Drop-downs side by side without sub-labels are told apart by their first option, their prompt.
         if (def.kind === 'Choice') naming.hint = () => this.hiddenCaption(wrapper, def.options[0]);
         this.namings.push(naming);
@@ -196,14 +220,14 @@ export class BlockMarkup {
   }
 
   /** A caption for screen readers alone. */
-  private hiddenCaption(wrapper: HTMLElement, text: string): Namer {
+  private hiddenCaption(wrapper: N, text: string): Namer {
     const caption = this.el('span', 'visually-hidden', text);
     caption.id = this.ids.next();
     wrapper.append(caption);
     return { id: caption.id, text };
   }
 
-  private control(def: FieldDefinition): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement {
+  private control(def: FieldDefinition): DrawnTags<N>['input' | 'textarea' | 'select'] {
     switch (def.kind) {
       case 'DateTime': {
         const input = this.el('input');
@@ -252,9 +276,9 @@ export class BlockMarkup {
 }
 
 /** The whole form, as the build draws it into every page. */
-export class Markup extends BlockMarkup {
+export class Markup<N extends DrawnElement<N>> extends BlockMarkup<N> {
   /** The whole form: heading, header block, body, tick boxes and the button row. */
-  form(def: FormDefinition): HTMLElement {
+  form(def: FormDefinition): N {
     // Drawn waiting for the host's answer, so that no engine ever paints a
     // form the answer could take back. The sign is shown only after a moment:
     // hidden, it is not even laid out for the first paint.
@@ -316,7 +340,7 @@ export class Markup extends BlockMarkup {
     return page;
   }
 
-  private section(def: FormDefinition, section: Section): HTMLElement {
+  private section(def: FormDefinition, section: Section): N {
     const node = this.el('section', section.columns ? 'section table' : 'section');
     let chain: readonly Namer[] = [];
     if (section.heading !== undefined) {
@@ -341,7 +365,7 @@ export class Markup extends BlockMarkup {
   }
 
   /** `outer`: the headings and statements the point stands under, outermost first. */
-  private point(point: Point, tabular: boolean, outer: readonly Namer[]): HTMLElement {
+  private point(point: Point, tabular: boolean, outer: readonly Namer[]): N {
     let className = point.number === undefined && point.statement === undefined ? 'point plain' : 'point';
     // A drop-down in a table takes the width its options need.
     if (tabular && point.fields.some((field) => field.kind === 'Choice')) className += ' choice';
@@ -354,26 +378,22 @@ export class Markup extends BlockMarkup {
       if (point.number !== undefined) statement.append(this.el('span', 'number', point.number));
       if (point.number !== undefined && point.statement !== undefined) statement.append(' ');
       if (point.statement !== undefined) statement.append(point.statement);
-      chain = [...outer, { id: statement.id, text: statement.textContent }];
+      const text = [point.number, point.statement].filter((part) => part !== undefined).join(' ');
+      chain = [...outer, { id: statement.id, text }];
       node.append(statement);
     }
     for (const note of point.notes ?? []) node.append(this.el('p', 'note', note));
     const body = tabular ? this.el('div', 'point-fields') : node;
     const first = this.namings.length;
     for (const field of point.fields) body.append(this.field(field, field.key, 'above', undefined, chain));
-    // Two sub-labels alike in one point ("Copy Provided to KTR") are told apart by the label before each.
-    for (let i = first + 1; i < this.namings.length; i++) {
-      const [before, naming] = [this.namings[i - 1], this.namings[i]];
-      const label = before?.own === true ? before.chain.at(-1) : undefined;
-      if (naming !== undefined && naming.own && label !== undefined) naming.hint ??= () => label;
-    }
+    hintByLabelBefore(this.namings, first);
     if (body !== node) node.append(body);
     for (const sub of point.points ?? []) node.append(this.point(sub, tabular, chain));
     return node;
   }
 
   /** `namedBy`: the heading of the group's section, where the group has none of its own. */
-  private group(def: RowGroupDefinition, namedBy: string | undefined): HTMLElement {
+  private group(def: RowGroupDefinition, namedBy: string | undefined): N {
     const node = this.el('section', 'group');
     node.dataset['group'] = def.key;
     let title = namedBy;
@@ -401,42 +421,12 @@ export class Markup extends BlockMarkup {
     return node;
   }
 
-  /**
-   * Names each control of the form by as few of its headings, statements
-   * and label as tell it from every other control of the form, innermost
-   * first: "Checked" alone names nothing, "(2) Mortar mixed … Checked" does.
-   */
+  /** Names each control of the form (see `shortestNames`). */
   private nameControls(): void {
-    const namings = this.namings.splice(0);
-    const text = (n: Naming, k: number) =>
-      n.chain
-        .slice(-k)
-        .map((namer) => namer.text)
-        .join(' ');
-    const longest = Math.max(0, ...namings.map((n) => n.chain.length));
-    const counts: Map<string, number>[] = [];
-    for (let k = 1; k <= longest; k++) {
-      const count = new Map<string, number>();
-      for (const n of namings) count.set(text(n, k), (count.get(text(n, k)) ?? 0) + 1);
-      counts[k] = count;
-    }
-    const shared = (n: Naming, k: number) => (counts[k]?.get(text(n, k)) ?? 0) > 1;
-    for (const n of namings) {
-      let k = 1;
-      while (k < n.chain.length && shared(n, k)) k += 1;
-      let chain = n.chain.slice(-k);
-      if (shared(n, k) && n.hint !== undefined) {
-        // The twins share every heading: the innermost one and the hint are enough.
-        const hint = n.hint();
-        chain = n.own ? [hint, ...chain.slice(-1)] : [...chain.slice(-1), hint];
-      }
-      // A control's own label names it without help.
-      if (chain.length === 1 && n.own) continue;
-      labelledBy(n.control, chain);
-    }
+    for (const { control, by } of shortestNames(this.namings.splice(0))) labelledBy(control, by);
   }
 }
 
-function labelledBy(control: Element, chain: readonly Namer[]): void {
+function labelledBy(control: DrawnElement<unknown>, chain: readonly Namer[]): void {
   control.setAttribute('aria-labelledby', chain.map((namer) => namer.id).join(' '));
 }
