@@ -8,10 +8,10 @@ export type { SaveMessage, ViewRecord, ProjectHeader, HeaderInput, RecordStatus 
 export { saveMessageFault } from './save_check';
 export { CONTRACT_VERSION } from './contract';
 export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';
-export { MAX_BLOCKS } from '../runtime/definition';
+export { HEADER_MEMBERS, MAX_BLOCKS } from '../runtime/definition';
 export { CATALOGUE } from '../checklists';
 export { SCREENS, definitionOf } from '../screens';
-export type { FormDefinition } from '../runtime/definition';
+export type { FieldDefinition, FormDefinition, GroupRow, HeaderMember, Point } from '../runtime/definition';
 
 /** Every screen's messages and records as data: what dist/contract.json holds. */
 export const contract = contractOf(SCREENS);

@@ -30,7 +30,9 @@ export type {
 export type {
   FieldDefinition,
   FormDefinition,
+  GroupRow,
   HeaderMember,
+  Point,
   RecordEntry,
   RowGroupDefinition,
   SaveEntry,
@@ -40,6 +42,8 @@ export type {
 export declare const CONTRACT_VERSION: ContractVersion;
 /** The most blocks a row group holds; more is refused. */
 export declare const MAX_BLOCKS: MaxBlocks;
+/** The members of a ProjectHeader that fill read-only project fields. */
+export declare const HEADER_MEMBERS: readonly ['sp_no', 'project_name', 'client_name'];
 /** Every screen's messages and records as data: what contract.json holds. */
 export declare const contract: Contract & { readonly version: ContractVersion };
 /** Every screen's definition. */
