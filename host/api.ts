@@ -2,12 +2,20 @@
 // form definitions before anything is written: a refused request stores
 // nothing and leaves the record it names as it was.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CATALOGUE, SCREENS, definitionOf, saveMessageFault, toViewRecord, type FormDefinition } from '../src/host_kit';
-import { HEADER_MEMBERS, selectionKey } from '../src/runtime/definition';
-import { isRecordObject } from '../src/runtime/values';
+import {
+  CATALOGUE,
+  HEADER_MEMBERS,
+  SCREENS,
+  definitionOf,
+  saveMessageFault,
+  toViewRecord,
+  type FormDefinition,
+  type HeaderMember,
+} from '../src/host_kit';
 import type { ProjectFields, RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { changesOf } from './changes';
 import { HttpError, cut, quoted, readJson, sendJson } from './http';
+import { selectionKeyOf } from './save_list';
 import { writeFaultOf, type Store } from './store';
 
 const refuse = (message: string): HttpError => new HttpError(400, message);
@@ -40,7 +48,7 @@ function screenInfo(def: FormDefinition): ScreenInfo {
     title: def.title,
     heading: def.heading,
     messageName: def.messageName,
-    selects: selectionKey(def) !== undefined,
+    selects: selectionKeyOf(def.screen) !== undefined,
   };
 }
 
@@ -57,9 +65,13 @@ function projectId(store: Store, value: unknown): number {
   return id;
 }
 
+/** A parsed JSON object: not an array, not null. */
+const isJsonObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The body as an object holding only the members this request takes. */
 function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<string, unknown>> {
-  if (!isRecordObject(value)) throw refuse('The body must be a JSON object.');
+  if (!isJsonObject(value)) throw refuse('The body must be a JSON object.');
   for (const key of Object.keys(value))
     if (!members.includes(key)) throw refuse(`The body has a member this request does not take: ${cut(key, 60)}.`);
   return value;
@@ -79,7 +91,7 @@ function storable(name: string, text: string): string {
   return text;
 }
 
-const PROJECT_WORDS: Readonly<Record<(typeof HEADER_MEMBERS)[number], string>> = {
+const PROJECT_WORDS: Readonly<Record<HeaderMember, string>> = {
   sp_no: 'the SP number',
   project_name: 'the project name',
   client_name: 'the client name',
@@ -144,7 +156,7 @@ function viewOf(store: Store, record: StoredRecord): RecordView {
 /** The checklists a record form's stored selection names, in its order. */
 function walkOf(record: StoredRecord): WalkStep[] {
   const def = screenNamed(record.screen);
-  const key = selectionKey(def);
+  const key = selectionKeyOf(def.screen);
   if (key === undefined) return [];
   const ids = (JSON.parse(record.message) as Record<string, unknown>)[key];
   if (!Array.isArray(ids)) return [];

@@ -1,7 +1,24 @@
 // A save message of one screen with every value empty, for the load run and
 // the host's tests: the save list in order, each given value in its key.
-import { saveKey, saveSource, sendsArray } from '../src/runtime/definition';
-import { screenNamed } from '../src/screens';
+import type { ContractSave } from '../src/host_kit';
+import { saveListOf } from './save_list';
+
+const empty = (entry: ContractSave): string | readonly string[] => {
+  switch (entry.kind) {
+    case 'text':
+    case 'constant':
+      return '';
+    case 'fixed':
+      return entry.fields.map(() => '');
+    case 'repeated':
+    case 'selection':
+      return [];
+    default: {
+      const never: never = entry;
+      return never;
+    }
+  }
+};
 
 /**
  * A save message of the screen with every text empty, as compact JSON text:
@@ -10,11 +27,6 @@ import { screenNamed } from '../src/screens';
  */
 export function blankMessage(name: string, values: Readonly<Record<string, string | readonly string[]>> = {}): string {
   const message: Record<string, string | readonly string[]> = {};
-  for (const entry of screenNamed(name).save) {
-    const key = saveKey(entry);
-    const source = saveSource(entry);
-    const empty = source.kind === 'fields' ? source.fields.map(() => '') : sendsArray(entry) ? [] : '';
-    message[key] = values[key] ?? empty;
-  }
+  for (const entry of saveListOf(name)) message[entry.key] = values[entry.key] ?? empty(entry);
   return JSON.stringify(message);
 }

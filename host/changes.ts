@@ -2,9 +2,10 @@
 // before it (the first against an empty form), each changed field by its
 // label with its old and new value, the unchanged ones apart. A row group
 // compares block by block, a selection by the checklists it ticks.
-import { saveSource, type FormDefinition } from '../src/runtime/definition';
+import type { FormDefinition } from '../src/host_kit';
 import type { HistoryEntry } from './api_types';
 import { labelsOf, type FormLabels } from './labels';
+import { saveListOf } from './save_list';
 
 /** A checklist a selection ticks: its id and the caption of its tick box. */
 export interface Ticked {
@@ -91,39 +92,38 @@ type Part =
 function partsOf(def: FormDefinition, labels: FormLabels): Part[] {
   const parts: Part[] = [];
   const label = (field: string): string => labels.fields.get(field) ?? field;
-  for (const entry of def.save) {
-    const source = saveSource(entry);
-    switch (source.kind) {
-      case 'field':
-        parts.push({ kind: 'text', key: source.key, label: label(source.field), read: (m) => textOf(m[source.key]) });
+  for (const entry of saveListOf(def.screen)) {
+    switch (entry.kind) {
+      case 'text':
+        parts.push({ kind: 'text', key: entry.key, label: label(entry.field), read: (m) => textOf(m[entry.key]) });
         break;
-      case 'fields':
-        source.fields.forEach((field, i) =>
+      case 'fixed':
+        entry.fields.forEach((field, i) =>
           parts.push({
             kind: 'text',
-            key: `${source.key}[${i}]`,
+            key: `${entry.key}[${i}]`,
             label: label(field),
-            read: (m) => listOf(m[source.key])[i] ?? '',
+            read: (m) => listOf(m[entry.key])[i] ?? '',
           }),
         );
         break;
       case 'repeated': {
-        const group = def.groups?.find((g) => g.rows.some((row) => 'key' in row && row.key === source.field));
-        const key = group?.key ?? source.key;
-        const column = { key: source.key, label: label(source.field) };
+        // A field no row group stores stands as a group of its own.
+        const key = entry.group === '' ? entry.key : entry.group;
+        const column = { key: entry.key, label: label(entry.field) };
         const known = parts.find((part) => part.kind === 'group' && part.key === key);
         if (known?.kind === 'group') (known.columns as { key: string; label: string }[]).push(column);
         else parts.push({ kind: 'group', key, label: labels.groups.get(key) ?? key, columns: [column] });
         break;
       }
       case 'selection':
-        parts.push({ kind: 'selection', key: source.key, label: def.checklist?.heading ?? source.key });
+        parts.push({ kind: 'selection', key: entry.key, label: def.checklist?.heading ?? entry.key });
         break;
       case 'constant':
         // Always the empty text: nothing a person changes.
         break;
       default: {
-        const never: never = source;
+        const never: never = entry;
         return never;
       }
     }

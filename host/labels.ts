@@ -3,7 +3,7 @@
 // A field is named by its point and its own label or placeholder, and by as
 // much more of what it stands under (the outer point, the section heading)
 // as tells it from every other field of the form.
-import type { FieldDefinition, FormDefinition, GroupRow, Point } from '../src/runtime/definition';
+import type { FieldDefinition, FormDefinition, GroupRow, Point } from '../src/host_kit';
 
 /** The field keys of a form with the words that name them, and each row group's heading. */
 export interface FormLabels {
