@@ -28,4 +28,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'console'],
     },
   },
+  {
+    // The development host uses the forms as an app would: through the host kit alone.
+    files: ['host/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!host_kit$)',
+              message: 'The development host reaches the forms only through the host kit, src/host_kit (its index).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
