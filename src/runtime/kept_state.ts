@@ -85,7 +85,7 @@ export function takeState(state: FormState): TakenState {
   };
 }
 
-const MODES: readonly unknown[] = ['New', 'View', 'Edit'];
+const FORM_MODES: readonly unknown[] = ['New', 'View', 'Edit'];
 const STATE_MEMBERS = ['format', 'unsaved', 'screen', 'mode', 'status', 'dateDefault', 'buttons', 'fields', 'groups'];
 const FIELD_MEMBERS = ['value', 'checked', 'shown', 'rows'];
 const GROUP_MEMBERS = ['counter', 'addShown', 'removeShown', 'blocks'];
@@ -121,7 +121,7 @@ export function readState(def: PageDefinition, input: unknown): TakenState & { r
   check(state['format'] === FORMAT, `format, not ${FORMAT}`);
   check(state['screen'] === def.screen, `screen, not ${def.screen}`);
   check(typeof state['unsaved'] === 'boolean', 'unsaved');
-  check(MODES.includes(mode), 'mode');
+  check(FORM_MODES.includes(mode), 'mode');
   check(mode !== 'New' || status === '', 'status of a new entry');
   check(mode !== 'Edit' || !isClosed(status), 'mode: a closed record is never in Edit');
   check(

@@ -1,7 +1,8 @@
 // How a drawn control is named for a screen reader: by as few of the
 // headings, statements and labels it stands under as tell it from every
-// other control of the form. A pure function of what the markup drew, so
-// that it runs and is tested without a document.
+// other control of the form. Worked out from what the markup drew, with no
+// document, so that it runs and is tested in Node; only the hints a caption
+// draws touch the page.
 
 /** An element whose text names fields: a heading, a statement, a label. */
 export interface Namer {

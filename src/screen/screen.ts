@@ -437,6 +437,9 @@ export class Screen {
   }
 }
 
+/** A computed length in pixels; 0 where it is none ("normal"). */
+const px = (value: string): number => Number.parseFloat(value) || 0;
+
 /**
  * The content height of a box holding no text at `rows` rows: its lines and
  * its padding. Worked out from the box's style, so that measuring never
@@ -444,7 +447,6 @@ export class Screen {
  */
 function emptyHeight(box: HTMLTextAreaElement, rows: number): number {
   const style = getComputedStyle(box);
-  const px = (value: string): number => Number.parseFloat(value) || 0;
   return rows * px(style.lineHeight) + px(style.paddingTop) + px(style.paddingBottom);
 }
 
@@ -452,7 +454,6 @@ function emptyHeight(box: HTMLTextAreaElement, rows: number): number {
 function linesBeyond(box: HTMLTextAreaElement): number {
   if (box.scrollHeight <= box.clientHeight + 1) return 0;
   const style = getComputedStyle(box);
-  const px = (value: string): number => Number.parseFloat(value) || 0;
   const line = px(style.lineHeight);
   const text = box.scrollHeight - px(style.paddingTop) - px(style.paddingBottom);
   return line > 0 ? Math.max(box.rows + 1, Math.round(text / line)) : box.rows + 1;
