@@ -4,6 +4,7 @@
 // inside that call, and the step queue makes such a call wait until the step
 // in progress has finished, so that the rest of the load step never undoes
 // what it shows.
+import type { FormEvent } from './lifecycle';
 
 /** What a host provides as `FormHost`; `state` is for a host that keeps the unsaved state as it changes. */
 export interface FormHostLike {
@@ -168,7 +169,4 @@ export function exposeEntryPoints(
 }
 
 /** The events the host's entry points make. */
-export type EntryEvent =
-  | { readonly type: 'setData'; readonly header: unknown }
-  | { readonly type: 'viewData'; readonly record: unknown }
-  | { readonly type: 'putState'; readonly state: unknown };
+type EntryEvent = Extract<FormEvent, { readonly type: 'setData' | 'viewData' | 'putState' }>;
