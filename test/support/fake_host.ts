@@ -172,7 +172,7 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
 }
 
 /** Where a field stands in the form, as the screen names it in its events. */
-export function refOf(state: FormState, field: FieldRef | Readonly<FieldState>): FieldRef {
+function refOf(state: FormState, field: FieldRef | Readonly<FieldState>): FieldRef {
   if (!('def' in field)) return field;
   const key = field.def.key;
   if (state.fields.get(key) === field) return { key };
@@ -186,13 +186,6 @@ export function refOf(state: FormState, field: FieldRef | Readonly<FieldState>):
 /** Types into a single field as the inspector would. */
 export function type(opened: Opened, key: string, value: string): void {
   opened.input({ key }, value);
-}
-
-/** A single field's state, which must exist. */
-export function fieldOf(opened: Opened, key: string): Readonly<FieldState> {
-  const field = opened.state.fields.get(key);
-  if (field === undefined) throw new Error(`no field ${key}`);
-  return field;
 }
 
 /** Everything the inspector sees: the veil, mode, buttons, and each field's text, tick, shown and enabled state. */
