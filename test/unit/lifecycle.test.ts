@@ -11,7 +11,6 @@ import { expectedAgain } from '../proofs/plan';
 import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
 import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
-import { saveText } from '../../src/runtime/form_model';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
 
@@ -42,10 +41,6 @@ const TINY = {
   save: ['dated', 'sp_no', 'c'],
   record: ['dated', 'sp_no', 'c'],
 } satisfies FormDefinition;
-
-/** What Save would send for a shown record, which offers no Save: read from the state. */
-const shownSave = (opened: Opened): Record<string, unknown> =>
-  JSON.parse(saveText(opened.state)) as Record<string, unknown>;
 
 /** A step's refusal, as the fake host records it. */
 const refused = (): unknown => expect.objectContaining({ name: 'Refused' });
@@ -115,10 +110,10 @@ describe('the step checks every event against the state', () => {
     const opened = openForm(TINY, { onload: () => undefined, timing: 'held' });
     opened.deliver();
     for (const event of events) opened.dispatch(event);
-    const before = [seen(opened), opened.messages.length, opened.faults.length];
+    const [before, sent, faults] = [seen(opened), opened.messages.length, opened.faults.length];
     opened.press(action);
-    expect([seen(opened), opened.messages.length]).toEqual([before[0], before[1]]);
-    expect(opened.faults.slice(Number(before[2]))).toEqual([expect.objectContaining({ name: 'Refused' })]);
+    expect([seen(opened), opened.messages.length]).toEqual([before, sent]);
+    expect(opened.faults.slice(faults)).toEqual([refused()]);
   });
 
   it.each([
@@ -139,7 +134,7 @@ describe('the step checks every event against the state', () => {
     const before = seen(opened);
     act(opened);
     expect(seen(opened)).toEqual(before);
-    expect(opened.faults).toEqual([expect.objectContaining({ name: 'Refused' })]);
+    expect(opened.faults).toEqual([refused()]);
   });
 });
 
@@ -207,7 +202,7 @@ describe('the load step and the entry points', () => {
 
   it('View disables every field; Edit enables them and shows "Save"; read-only stays read-only', () => {
     const opened = openForm(BricksWorkChecklist, { onload: (win) => win.ViewData({ brick_status: '0' }) });
-    expect(!frameEnabled(opened.state)).toBe(true);
+    expect(frameEnabled(opened.state)).toBe(false);
     opened.press('edit');
     expect(frameEnabled(opened.state)).toBe(true);
     expect(opened.state.fields.get('sp_no')?.def).toMatchObject({ fill: 'sp_no' });
@@ -243,7 +238,7 @@ describe('what the forms leave open, decided once', () => {
   it("a stored record never shows today's date: a missing or invalid date-time is empty", () => {
     for (const record of [{}, { dated: null }, { dated: 'yesterday' }, { dated: 20180317 }]) {
       const opened = openForm(TINY, { onload: (win) => win.ViewData(record) });
-      expect(shownSave(opened)['dated']).toBe('');
+      expect(opened.wouldSave()['dated']).toBe('');
     }
   });
 
@@ -252,7 +247,7 @@ describe('what the forms leave open, decided once', () => {
       const opened = openForm(TINY, {
         onload: (win) => win.ViewData(value === undefined ? {} : { sp_no: value, c: value }),
       });
-      expect(shownSave(opened)).toEqual({ dated: '', sp_no: '', c: '' });
+      expect(opened.wouldSave()).toEqual({ dated: '', sp_no: '', c: '' });
     }
   });
 
@@ -268,7 +263,7 @@ describe('what the forms leave open, decided once', () => {
       { ...TINY, record: ['c', 'sp_no', { from: 'constructor', to: 'c' }] },
       { onload: (win) => win.ViewData(record) },
     );
-    expect(shownSave(opened)).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
+    expect(opened.wouldSave()).toEqual({ dated: '2026-05-01T00:30', sp_no: '', c: '' });
   });
 
   it('a second entry-point call shows what it would show on a freshly loaded form', () => {
@@ -439,7 +434,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
         ['onload', ''],
         ['viewmore', null],
       ]);
-      expect(JSON.parse(saveText(opened.state))).toEqual(again);
+      expect(opened.wouldSave()).toEqual(again);
       expect(opened.faults).toEqual([refused(), refused()]);
     });
 
