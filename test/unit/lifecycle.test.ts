@@ -476,20 +476,19 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
         const opened = openForm(def, { onload, timing: 'held' });
         const waiting = seen(opened);
         expect(opened.state.waiting).toBe(true);
-        let tries = 0;
-        const attempt = (act: () => void): void => {
-          tries += 1;
-          act();
-        };
-        for (const action of ['submit', 'edit', 'next', 'viewmore']) attempt(() => opened.press(action));
-        for (const group of opened.state.groups) attempt(() => opened.press(group.def.add.action));
-        for (const field of allFields(opened.state))
-          attempt(() => (field.def.kind === 'CheckBox' ? opened.tick(field, true) : opened.input(field, 'early')));
+        const tries = [
+          ...['submit', 'edit', 'next', 'viewmore'].map((action) => () => opened.press(action)),
+          ...opened.state.groups.map((group) => () => opened.press(group.def.add.action)),
+          ...[...allFields(opened.state)].map(
+            (field) => () => (field.def.kind === 'CheckBox' ? opened.tick(field, true) : opened.input(field, 'early')),
+          ),
+        ];
+        for (const act of tries) act();
         expect(opened.win.takeState()).toBeNull();
         expect(opened.messages).toEqual([['onload', '']]);
         expect(seen(opened)).toEqual(waiting);
         // Each is refused, and each refusal is a fault a test can see.
-        expect(opened.faults).toEqual(Array.from({ length: tries }, refused));
+        expect(opened.faults).toEqual(tries.map(refused));
         opened.deliver();
         expect(seen(opened)).toEqual(seen(openForm(def, { onload })));
       },
