@@ -4,12 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { ChecklistforInspectionofRMCBatchMixingPlant as RMC } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
 import { QualityInspectionRecord as CIVIL } from '../../src/civil/QualityInspectionRecord';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { GroupState, storedBlocks } from '../../src/runtime/row_groups';
+import { addVisible, GroupState, removeVisible, storedBlocks } from '../../src/runtime/row_groups';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
 import { buttonsOf, frameEnabled } from '../../src/runtime/form_state';
-import { addVisible, removeVisible } from '../../src/runtime/row_groups';
 
 const group = (opened: Opened, key: string) => {
   const found = opened.state.groups.find((g) => g.def.key === key);
