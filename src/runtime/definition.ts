@@ -370,11 +370,6 @@ export function saveSource(entry: SaveEntry): SaveSource {
   return never;
 }
 
-/** The key a save entry sends under. */
-export function saveKey(entry: SaveEntry): string {
-  return saveSource(entry).key;
-}
-
 /** Where the save entry that sends under a key takes its value from; the first such entry, or none. */
 export function savedUnder(def: Pick<PageDefinition, 'save'>, key: string): SaveSource | undefined {
   return def.save.map(saveSource).find((source) => source.key === key);
@@ -407,24 +402,6 @@ export function selectionKey(def: Pick<PageDefinition, 'save'>): string | undefi
     }
   }
   return undefined;
-}
-
-/** Whether a save entry sends an array of texts rather than one text. */
-export function sendsArray(entry: SaveEntry): boolean {
-  const source = saveSource(entry);
-  switch (source.kind) {
-    case 'field':
-    case 'constant':
-      return false;
-    case 'fields':
-    case 'repeated':
-    case 'selection':
-      return true;
-    default: {
-      const never: never = source;
-      return never;
-    }
-  }
 }
 
 /** What one record entry reads, as one closed set of kinds. */

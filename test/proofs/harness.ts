@@ -1,13 +1,6 @@
 // What every save message must be, and forms driven in Node through the
 // fake host: a random inspection typed, and a fully answered record.
-import {
-  saveKey,
-  saveSource,
-  singleFields,
-  sendsArray,
-  type FormDefinition,
-  type RowGroupDefinition,
-} from '../../src/runtime/definition';
+import { saveSource, singleFields, type FormDefinition, type RowGroupDefinition } from '../../src/runtime/definition';
 import fc from 'fast-check';
 import { planArb, type Plan } from './arbitraries';
 import { enact, SEED } from './plan';
@@ -34,14 +27,14 @@ export function messageFaults(def: FormDefinition, text: string, blocks: Readonl
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return ['not an object'];
   const message = parsed as Record<string, unknown>;
   const keys = Object.keys(message);
-  const expected = def.save.map(saveKey);
+  const expected = def.save.map((entry) => saveSource(entry).key);
   if (keys.join('\n') !== expected.join('\n')) faults.push(`keys ${JSON.stringify(keys)}`);
   if (JSON.stringify(message) !== text) faults.push('not compact JSON in save-list order');
   for (const entry of def.save) {
-    const key = saveKey(entry);
-    const value = message[key];
     const source = saveSource(entry);
-    if (sendsArray(entry)) {
+    const key = source.key;
+    const value = message[key];
+    if (source.kind !== 'field' && source.kind !== 'constant') {
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
         faults.push(`${key}: ${JSON.stringify(value)?.slice(0, 80)} is no array of texts`);
       else if (source.kind === 'repeated') {

@@ -1,7 +1,6 @@
 // One random inspection as steps an inspector takes, for the runtime in
 // Node and for the real pages alike, and what a second Save may differ in.
 import {
-  saveKey,
   saveSource,
   type FieldDefinition,
   type FormDefinition,
@@ -118,7 +117,7 @@ function sources(def: FormDefinition, entry: SaveEntry): (FieldDefinition | unde
 export function expectedAgain(def: FormDefinition, first: SaveMessage): SaveMessage {
   const out: Record<string, string | readonly string[]> = {};
   for (const entry of def.save) {
-    const key = saveKey(entry);
+    const key = saveSource(entry).key;
     const value = first[key] ?? '';
     const constant = NOT_READ_BACK.find((e) => 'key' in e && e.key === key);
     if (constant !== undefined) {

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SCREENS, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
-import { saveKey, type FormDefinition } from '../../src/runtime/definition';
+import { saveSource, type FormDefinition } from '../../src/runtime/definition';
 import { planArb, type Plan } from './arbitraries';
 import { blockCounts, enactInNode, messageFaults, offOptionAnswers, withStoredAnswers } from './harness';
 import { openForm } from '../support/fake_host';
@@ -14,7 +14,7 @@ const EMPTY_HEADER: ProjectHeader = { sp_no: '', project_name: '', client_name: 
 
 describe('the list of what is not read back', () => {
   it('names only keys that some screen sends', () => {
-    const sent = new Set(SCREENS.flatMap((d) => d.save.map(saveKey)));
+    const sent = new Set(SCREENS.flatMap((d) => d.save.map((entry) => saveSource(entry).key)));
     for (const exception of NOT_READ_BACK) if ('key' in exception) expect(sent).toContain(exception.key);
   });
 });

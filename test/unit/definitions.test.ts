@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS, definitionOf } from '../../src/screens';
-import { recordStep, saveKey, saveSource, singleFields } from '../../src/runtime/definition';
+import { recordStep, saveSource, singleFields } from '../../src/runtime/definition';
 import { CATALOGUE } from '../../src/checklists';
 import { DATE, HEADER, untouchedEntries } from '../expected/fixture';
 import { openForm } from '../support/fake_host';
@@ -65,7 +65,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (_screen, 
   });
 
   it('names real fields in every save and record entry, each save key once', () => {
-    const saveKeys = def.save.map(saveKey);
+    const saveKeys = def.save.map((entry) => saveSource(entry).key);
     expect(new Set(saveKeys).size).toBe(saveKeys.length);
     for (const entry of def.save) {
       const source = saveSource(entry);
