@@ -14,7 +14,7 @@ import {
 } from '../src/host_kit';
 import type { ProjectFields, RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { changesOf } from './changes';
-import { HttpError, cut, quoted, readJson, sendJson } from './http';
+import { HttpError, cut, isJsonObject, quoted, readJson, sendJson } from './http';
 import { selectionKeyOf } from './save_list';
 import { writeFaultOf, type Store } from './store';
 
@@ -64,10 +64,6 @@ function projectId(store: Store, value: unknown): number {
     throw refuse(`There is no project ${quoted(value)}.`);
   return id;
 }
-
-/** A parsed JSON object: not an array, not null. */
-const isJsonObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The body as an object holding only the members this request takes. */
 function bodyWith(value: unknown, members: readonly string[]): Readonly<Record<string, unknown>> {

@@ -4,6 +4,7 @@
 // compares block by block, a selection by the checklists it ticks.
 import type { FormDefinition } from '../src/host_kit';
 import type { HistoryEntry } from './api_types';
+import { isJsonObject } from './http';
 import { labelsOf, type FormLabels } from './labels';
 import { saveListOf } from './save_list';
 
@@ -197,7 +198,7 @@ function partChange(def: FormDefinition, part: Part, before: Message, after: Mes
 function parsed(text: string): Message {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Message) : {};
+    return isJsonObject(value) ? value : {};
   } catch {
     return {};
   }

@@ -12,6 +12,10 @@ export class HttpError extends Error {
   }
 }
 
+/** A parsed JSON value that is an object: not an array, not null. */
+export const isJsonObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The largest body the API reads: a save message of the largest form is a few kilobytes. */
 export const BODY_LIMIT = 1024 * 1024;
 
