@@ -58,8 +58,11 @@ function screenNamed(name: unknown): FormDefinition {
   return def;
 }
 
+/** An id as a path or a query writes it: digits only, else NaN. */
+const idOf = (text: string): number => (/^[0-9]{1,15}$/.test(text) ? Number(text) : NaN);
+
 function projectId(store: Store, value: unknown): number {
-  const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+  const id = typeof value === 'string' ? idOf(value) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || store.project(id) === undefined)
     throw refuse(`There is no project ${quoted(value)}.`);
   return id;
@@ -180,7 +183,7 @@ async function handleProjects(
     if (made === 'taken') throw taken(fields.sp_no);
     return sendJson(res, 201, made);
   }
-  const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
+  const id = idOf(idText);
   if (detail !== undefined || !Number.isSafeInteger(id)) throw new HttpError(404, 'No such API path.');
   const missing = (): HttpError => new HttpError(404, `There is no project ${id}.`);
   const method = allow(req, ['GET', 'PUT']);
@@ -223,7 +226,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     );
   }
 
-  const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
+  const id = idOf(idText);
   if (!Number.isSafeInteger(id)) throw new HttpError(404, 'No such API path.');
 
   switch (detail) {
