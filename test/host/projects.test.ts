@@ -103,26 +103,24 @@ describe('a project refused, saying why, with nothing stored', () => {
     ['an SP number another project has', { ...valid, sp_no: 'SP/17/204' }, 409, /already a project .*"SP\/17\/204"/],
   ];
 
-  it.each(cases)('%s, made new', async (_, body, status, said) => {
-    const answer = await call('POST', '/api/projects', body);
-    expect(answer.status).toBe(status);
-    expect((answer.body as { error: string }).error).toMatch(said);
-    expect((await call('GET', '/api/projects')).body).toEqual(before);
-  });
-
-  it.each(cases)('%s, as a change', async (_, body, status, said) => {
-    const answer = await call('PUT', `/api/projects/${id}`, body);
-    expect(answer.status).toBe(status);
-    expect((answer.body as { error: string }).error).toMatch(said);
-    expect((await call('GET', '/api/projects')).body).toEqual(before);
+  describe.each([
+    ['made new', 'POST', (): string => '/api/projects'],
+    ['as a change', 'PUT', (): string => `/api/projects/${id}`],
+  ] as const)('%s', (_, method, path) => {
+    it.each(cases)('%s', async (_, body, status, said) => {
+      const answer = await call(method, path(), body);
+      expect(answer.status).toBe(status);
+      expect((answer.body as { error: string }).error).toMatch(said);
+      expect((await call('GET', '/api/projects')).body).toEqual(before);
+    });
   });
 
   it.each([
-    ['PUT', '/api/projects/999999', valid, 404, /no project 999999/],
-    ['GET', '/api/projects/999999', undefined, 404, /no project 999999/],
-    ['DELETE', '/api/projects/1', undefined, 405, /DELETE is not allowed/],
-    ['GET', '/api/projects/1/records', undefined, 404, /No such API path/],
-  ] as const)('%s %s: %i', async (method, path, body, status, said) => {
+    ['PUT', '/api/projects/999999', 404, valid, /no project 999999/],
+    ['GET', '/api/projects/999999', 404, undefined, /no project 999999/],
+    ['DELETE', '/api/projects/1', 405, undefined, /DELETE is not allowed/],
+    ['GET', '/api/projects/1/records', 404, undefined, /No such API path/],
+  ] as const)('%s %s: %i', async (method, path, status, body, said) => {
     const answer = await call(method, path, body);
     expect(answer.status).toBe(status);
     expect((answer.body as { error: string }).error).toMatch(said);
