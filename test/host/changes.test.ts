@@ -6,7 +6,7 @@ import { SCREENS, screenNamed } from '../../src/screens';
 import { saveSource } from '../../src/runtime/definition';
 import { changesOf, type Change } from '../../host/changes';
 import { labelsOf } from '../../host/labels';
-import { blankMessage } from './host_support';
+import { blankMessage, samplingBlocks } from './host_support';
 
 const saves = (...messages: string[]) =>
   messages.map((message, i) => ({ number: i + 1, message, savedAt: `2026-05-0${i + 1}T09:00:00.000Z` }));
@@ -158,12 +158,7 @@ describe('each save against the one before it', () => {
   ];
 
   it.each(blockCases)('compares a row group block by block: %s', (_, was, is, change) => {
-    const message = (blocks: string[][]) =>
-      blankMessage(RMC.screen, {
-        sampling_material_with_type: blocks.map((b) => b[0] ?? ''),
-        sampling_qty_taken: blocks.map((b) => b[1] ?? ''),
-        sampling_sample_marks: blocks.map((b) => b[2] ?? ''),
-      });
+    const message = (blocks: string[][]) => blankMessage(RMC.screen, samplingBlocks(blocks));
     const [, second] = changesOf(RMC, saves(message(was), message(is)));
     const group = second?.changes.find((c) => c.key === 'sampling_of_material_by_KTR');
     expect(group).toEqual(change);

@@ -75,6 +75,13 @@ export async function startTestHost(): Promise<TestHost> {
 
 export const screen = screenNamed;
 
+/** The RMC plant checklist's sampling row group as save members: a block a row of material, quantity and marks. */
+export const samplingBlocks = (rows: readonly (readonly string[])[]): Record<string, string[]> => ({
+  sampling_material_with_type: rows.map((r) => r[0] ?? ''),
+  sampling_qty_taken: rows.map((r) => r[1] ?? ''),
+  sampling_sample_marks: rows.map((r) => r[2] ?? ''),
+});
+
 /** A status, the body parsed (undefined when empty) and the headers. */
 export interface ApiAnswer {
   readonly status: number;

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ROOT } from '../../common/paths';
 import { launch } from '../support/browser';
-import { blankMessage, callApi, newRecord, startTestHost, type TestHost } from './host_support';
+import { blankMessage, callApi, newRecord, samplingBlocks, startTestHost, type TestHost } from './host_support';
 import { openHostPage, openStored, pick, savedAs, type HostPage } from './host_page';
 
 let browser: Browser;
@@ -312,13 +312,8 @@ describe('the history as what each save changed', () => {
 
   it('shows a row group block by block and a selection by its checklists', async () => {
     const rmc = 'ChecklistforInspectionofRMCBatchMixingPlant';
-    const blocks = (rows: string[][]) => ({
-      sampling_material_with_type: rows.map((r) => r[0] ?? ''),
-      sampling_qty_taken: rows.map((r) => r[1] ?? ''),
-      sampling_sample_marks: rows.map((r) => r[2] ?? ''),
-    });
-    const id = await newRecord(t.host.url, rmc, blankMessage(rmc, blocks([['Cement', '2 bags', 'C1']])));
-    const second = blocks([
+    const id = await newRecord(t.host.url, rmc, blankMessage(rmc, samplingBlocks([['Cement', '2 bags', 'C1']])));
+    const second = samplingBlocks([
       ['Cement', '3 bags', 'C1'],
       ['Sand', '1 m³', 'S\n1'],
     ]);
