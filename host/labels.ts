@@ -3,7 +3,7 @@
 // A field is named by its point and its own label or placeholder, and by as
 // much more of what it stands under (the outer point, the section heading)
 // as tells it from every other field of the form.
-import type { FieldDefinition, FormDefinition, GroupRow, Point } from '../src/host_kit';
+import type { FieldDefinition, FormDefinition, Point } from '../src/host_kit';
 
 /** The field keys of a form with the words that name them, and each row group's heading. */
 export interface FormLabels {
@@ -18,8 +18,8 @@ const words = (parts: readonly (string | undefined)[]): string =>
     .filter((part) => part !== '')
     .join(' · ');
 
-const ownWords = (field: FieldDefinition | GroupRow): string | undefined =>
-  'caption' in field ? undefined : field.label || ('placeholder' in field ? field.placeholder : undefined);
+const ownWords = (field: FieldDefinition): string | undefined =>
+  field.label || ('placeholder' in field ? field.placeholder : undefined);
 
 /** What names a field: the parts it stands under, outermost first, and how many of the innermost name it alone. */
 interface Chain {
