@@ -15,30 +15,13 @@ import { findChromium } from '../common/chromium';
 import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Variant } from './loads';
 import { launchBrowser, type Answer } from './phone';
-import { runTyping, typingCases, typingMarkdown } from './typing';
+import { typingFigures } from './typing';
+import { count, screens } from './settings';
 import { FLOOR, PEER, clearOut, writeFloors, writePeers } from './prep';
 import { APP, ROOT } from '../common/paths';
 import { controlCount } from './records';
 import { bytesOf, markdown, screenFigures, type Bytes } from './report';
 import { serveFolders } from '../common/static_files';
-
-function count(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
-  return value;
-}
-
-function screens(): readonly string[] {
-  const all = SCREENS.map((d) => d.screen);
-  const text = process.env['BENCH_SCREENS'];
-  if (text === undefined || text.trim() === '') return all;
-  const picked = text.split(',').map((s) => s.trim());
-  const unknown = picked.filter((s) => !all.includes(s));
-  if (unknown.length > 0) throw new Error(`BENCH_SCREENS: no screen ${unknown.join(', ')}`);
-  return picked;
-}
 
 function answer(): Answer {
   const text = process.env['BENCH_ANSWER'];
@@ -55,28 +38,6 @@ function chromiumVersion(): string {
   } catch {
     return path;
   }
-}
-
-/** Typing with and without a host that keeps the state, as Markdown, with the load through it. */
-async function typingFigures(
-  origin: string,
-  names: readonly string[],
-  runs: number,
-  workers: number,
-  say: (text: string) => void,
-): Promise<string> {
-  const loads = [loadavg()[0] ?? Number.NaN];
-  const cases = await runTyping({
-    origin,
-    cases: typingCases(names),
-    runs,
-    workers,
-    progress: (line) => {
-      loads.push(loadavg()[0] ?? Number.NaN);
-      say(line);
-    },
-  });
-  return typingMarkdown(cases, runs, loads);
 }
 
 async function main(): Promise<void> {

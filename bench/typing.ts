@@ -3,7 +3,7 @@
 // state, with one that does not, and on the floor, on the largest screens
 // and on a record of 2,000 stored blocks; and the task in which each state
 // call runs. Run alone with `npx tsx bench/typing.ts` after a build.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,14 +15,15 @@ import { LIMIT_MS, launchBrowser, openPhone, type Phone } from './phone';
 import { FLOOR, HEADER, frozen, writeFloors } from './prep';
 import { APP } from '../common/paths';
 import { filledRecord } from './records';
-import { median } from './report';
+import { median, table } from './report';
+import { count, screens } from './settings';
 
 /** Our page with a host that keeps the state, with one that has no `state`, and the static floor. */
-export const HOSTS = ['state', 'none', 'floor'] as const;
-export type Host = (typeof HOSTS)[number];
+const HOSTS = ['state', 'none', 'floor'] as const;
+type Host = (typeof HOSTS)[number];
 
 /** A screen as a new entry, or a stored record with a row group of many blocks, shown and then edited. */
-export interface TypingCase {
+interface TypingCase {
   readonly screen: string;
   readonly record?: { readonly group: string; readonly blocks: number };
 }
@@ -40,9 +41,8 @@ interface Typed {
   readonly elements: number;
 }
 
-export interface CaseFigures {
+interface CaseFigures {
   readonly name: string;
-  readonly elements: number;
   readonly byHost: Record<Host, Typed[]>;
 }
 
@@ -101,20 +101,20 @@ const FOCUS = `(function () {
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
-export const caseName = (c: TypingCase): string =>
+const caseName = (c: TypingCase): string =>
   c.record === undefined ? c.screen : `${c.screen}, ${c.record.blocks.toLocaleString('en')} blocks`;
 const floorFile = (c: TypingCase): string =>
   c.record === undefined ? `${c.screen}.html` : `${c.screen}-${c.record.blocks}-blocks.html`;
 
-/** Our page with the stored record shown, all its blocks drawn, then "Edit". */
-async function openRecord(phone: Phone, url: string, c: TypingCase): Promise<void> {
+/** The page loaded and ready; `withRecord`, the case's stored record shown, all its blocks drawn, then "Edit". */
+async function openPage(phone: Phone, url: string, c: TypingCase, withRecord: boolean): Promise<void> {
+  await phone.page.goto(url, { waitUntil: 'load', timeout: LIMIT_MS });
+  await phone.ready();
   const record = c.record;
-  if (record === undefined) return;
+  if (!withRecord || record === undefined) return;
   const def = screenNamed(c.screen);
   const row = def.groups?.find((g) => g.key === record.group)?.rows.find((r) => 'key' in r);
   if (row === undefined || !('key' in row)) throw new Error(`no group ${record.group}`);
-  await phone.page.goto(url, { waitUntil: 'load', timeout: LIMIT_MS });
-  await phone.ready();
   await phone.page.evaluate(
     async ([stored, name, count]) => {
       (window as unknown as { ViewData(r: unknown): void }).ViewData(stored);
@@ -136,11 +136,7 @@ async function typeOnce(browser: Browser, origin: string, c: TypingCase, host: H
   try {
     await phone.page.addInitScript({ content: WATCH });
     const url = `${origin}/${host === 'floor' ? `floor/${floorFile(c)}` : `ours/${c.screen}.html`}`;
-    if (stored) await openRecord(phone, url, c);
-    else {
-      await phone.page.goto(url, { waitUntil: 'load', timeout: LIMIT_MS });
-      await phone.ready();
-    }
+    await openPage(phone, url, c, stored);
     // Past the wait sign's timer and an "Edit"'s state call: the keys meet only what they cause.
     await sleep(STATE_PAUSE_MS + 300);
     const before = (await phone.page.evaluate(FOCUS)) as number;
@@ -198,7 +194,7 @@ async function typeOnce(browser: Browser, origin: string, c: TypingCase, host: H
 async function writeRecordFloor(browser: Browser, origin: string, c: TypingCase): Promise<void> {
   const phone = await openPhone(browser, { header: null, answer: 'later', readyFrom: 'answer' });
   try {
-    await openRecord(phone, `${origin}/ours/${c.screen}.html`, c);
+    await openPage(phone, `${origin}/ours/${c.screen}.html`, c, true);
     writeFileSync(join(FLOOR, floorFile(c)), await frozen(phone.page));
   } finally {
     await phone.close();
@@ -206,7 +202,7 @@ async function writeRecordFloor(browser: Browser, origin: string, c: TypingCase)
 }
 
 /** The `n` screens whose built pages hold the most elements, among `screens`. */
-export function largestScreens(screens: readonly string[], n: number): string[] {
+function largestScreens(screens: readonly string[], n: number): string[] {
   const elements = (screen: string): number =>
     (readFileSync(join(APP, `${screen}.html`), 'utf8').match(/<[a-zA-Z]/g) ?? []).length;
   const counted = screens.map((screen) => ({ screen, elements: elements(screen) }));
@@ -216,8 +212,8 @@ export function largestScreens(screens: readonly string[], n: number): string[] 
     .map((s) => s.screen);
 }
 
-export interface TypingPlan {
-  /** Serves dist/ as /ours/ and dist-bench/floor/ as /floor/; the floors of the screens are written. */
+interface TypingPlan {
+  /** Serves dist/app/ as /ours/ and dist-bench/floor/ as /floor/; the floors of the screens are written. */
   readonly origin: string;
   readonly cases: readonly TypingCase[];
   readonly runs: number;
@@ -230,7 +226,7 @@ export interface TypingPlan {
  * `runs` rounds, the cases dealt out to `workers` browsers. The records'
  * floors are written first.
  */
-export async function runTyping(plan: TypingPlan): Promise<CaseFigures[]> {
+async function runTyping(plan: TypingPlan): Promise<CaseFigures[]> {
   const prep = await launchBrowser();
   try {
     for (const c of plan.cases) if (c.record !== undefined) await writeRecordFloor(prep, plan.origin, c);
@@ -239,7 +235,6 @@ export async function runTyping(plan: TypingPlan): Promise<CaseFigures[]> {
   }
   const out = plan.cases.map((c) => ({
     name: caseName(c),
-    elements: 0,
     byHost: { state: [], none: [], floor: [] } as Record<Host, Typed[]>,
   }));
   const shares = Array.from({ length: Math.min(plan.workers, plan.cases.length) }, (_, w) =>
@@ -253,9 +248,7 @@ export async function runTyping(plan: TypingPlan): Promise<CaseFigures[]> {
           for (const { c, figures } of share) {
             // Each round starts with another host, so that none is always first after a heavy page.
             for (const host of [...HOSTS.slice(round % HOSTS.length), ...HOSTS.slice(0, round % HOSTS.length)]) {
-              const typed = await typeOnce(browser, plan.origin, c, host);
-              figures?.byHost[host].push(typed);
-              if (figures !== undefined && host === 'none') figures.elements = typed.elements;
+              figures?.byHost[host].push(await typeOnce(browser, plan.origin, c, host));
             }
             plan.progress?.(`typing: ${caseName(c)}, round ${round + 1} of ${plan.runs}`);
           }
@@ -272,7 +265,7 @@ const msText = (v: number): string => (!Number.isFinite(v) ? 'n/a' : v < THRESHO
 const most = (values: readonly number[]): number => (values.length === 0 ? Number.NaN : Math.max(...values));
 const fixed = (v: number, digits: number): string => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
 
-export function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: readonly number[]): string {
+function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: readonly number[]): string {
   const all = (typed: readonly Typed[], pick: (t: Typed) => readonly number[]): number[] => typed.flatMap(pick);
   const keys = (f: CaseFigures, host: Host, how: 'median' | 'worst'): string => {
     const values = all(f.byHost[host], (t) => t.keys);
@@ -285,7 +278,7 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
     const landed = all(f.byHost.state, (t) => t.landed);
     return [
       f.name,
-      String(f.elements),
+      String(f.byHost.none.at(-1)?.elements ?? 0),
       fixed(most(lengths) / 1024, 1),
       `${fixed(median(calls), 1)} / ${fixed(most(calls), 1)}`,
       `${Math.min(...perPage)}–${Math.max(...perPage)}`,
@@ -304,7 +297,6 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
     'Key ms worst, state / none / floor',
     'Keys on a call: n, ms median / worst',
   ];
-  const line = (cells: readonly string[]): string => `| ${cells.join(' | ')} |`;
   return [
     '## Typing and the state call',
     '',
@@ -318,52 +310,64 @@ export function typingMarkdown(figures: readonly CaseFigures[], runs: number, lo
       'Load average (1 min) ' +
       `${Math.min(...load).toFixed(1)} to ${Math.max(...load).toFixed(1)}.`,
     '',
-    line(head),
-    line(head.map(() => '---')),
-    ...rows.map(line),
+    table(head, rows),
     '',
   ].join('\n');
 }
 
 /** The typing cases for a set of screens: the four largest as new entries, and a record of 2,000 blocks. */
-export function typingCases(screens: readonly string[]): TypingCase[] {
+function typingCases(screens: readonly string[]): TypingCase[] {
   return [
     ...largestScreens(screens, 4).map((screen) => ({ screen })),
     { screen: 'QualityInspectionRecord', record: { group: 'rebound_hammer_test', blocks: 2000 } },
   ];
 }
 
-async function main(): Promise<void> {
-  const names = readdirSync(APP)
-    .filter((f) => f.endsWith('.html') && f !== 'index.html')
-    .map((f) => f.slice(0, -'.html'.length));
-  const picked = process.env['BENCH_SCREENS']?.trim() ? process.env['BENCH_SCREENS'].split(',') : names;
-  const cases = typingCases(picked.map((s) => s.trim()));
-  const runs = Math.max(1, Math.round(Number(process.env['BENCH_TYPING_RUNS'] ?? '3')) || 3);
+/** Typing with and without a host that keeps the state, as Markdown, with the load through it. */
+export async function typingFigures(
+  origin: string,
+  names: readonly string[],
+  runs: number,
+  workers: number,
+  say: (text: string) => void,
+): Promise<string> {
   const load = [loadavg()[0] ?? Number.NaN];
+  const figures = await runTyping({
+    origin,
+    cases: typingCases(names),
+    runs,
+    workers,
+    progress: (text) => {
+      load.push(loadavg()[0] ?? Number.NaN);
+      say(text);
+    },
+  });
+  return typingMarkdown(figures, runs, load);
+}
+
+async function main(): Promise<void> {
+  const names = screens();
   const ours = await serveFolders({ '/ours/': APP, '/floor/': FLOOR });
   try {
     const prep = await launchBrowser();
     try {
+      const shown = typingCases(names).filter((c) => c.record === undefined);
       await writeFloors(
         prep,
         ours.origin,
-        cases.filter((c) => c.record === undefined).map((c) => screenNamed(c.screen)),
+        shown.map((c) => screenNamed(c.screen)),
       );
     } finally {
       await prep.close();
     }
-    const figures = await runTyping({
-      origin: ours.origin,
-      cases,
-      runs,
-      workers: Math.max(1, Math.round(Number(process.env['BENCH_WORKERS'] ?? '4')) || 4),
-      progress: (text) => {
-        load.push(loadavg()[0] ?? Number.NaN);
-        console.log(text);
-      },
-    });
-    console.log('\n' + typingMarkdown(figures, runs, load));
+    const text = await typingFigures(
+      ours.origin,
+      names,
+      count('BENCH_TYPING_RUNS', 3),
+      count('BENCH_WORKERS', 4),
+      (line) => console.log(line),
+    );
+    console.log('\n' + text);
   } finally {
     await ours.close();
   }
