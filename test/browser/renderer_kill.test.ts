@@ -3,11 +3,11 @@
 // page and puts that state back. What shows, and what the next Save sends,
 // is what was typed before that state call, on every screen.
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import { STATE_PAUSE_MS } from '../../src/runtime/create_form';
-import { launch, open, pageUrl, seenOnPage, takeState, type Answer, type Opened } from '../support/browser';
+import { fillIn, launch, open, pageUrl, seenOnPage, takeState, type Answer, type Opened } from '../support/browser';
 import { HEADER } from '../expected/fixture';
 
 let browser: Browser;
@@ -17,27 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/**
- * Answers every shown, enabled control through the events the inspector's
- * input fires, after one more block in every group where "Add New" shows.
- */
-const typeIn = (page: Page, mark: string) =>
-  page.evaluate((m) => {
-    for (const add of document.querySelectorAll<HTMLButtonElement>('.group-button.add')) if (!add.hidden) add.click();
-    let n = 0;
-    for (const c of document.querySelectorAll<HTMLInputElement>('main.form :is(input, select, textarea)')) {
-      if (c.disabled || c.readOnly || c.closest('[hidden]') !== null) continue;
-      n += 1;
-      if (c.type === 'checkbox') c.click();
-      else {
-        if (c instanceof HTMLSelectElement) c.selectedIndex = 0;
-        else if (c.type === 'datetime-local') c.value = '2024-02-29T23:59';
-        else c.value = c instanceof HTMLTextAreaElement ? `${m} ${n} "a"\nline two` : `${m} ${n} \\ é`;
-        c.dispatchEvent(new Event(c instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
-      }
-    }
-  }, mark);
 
 describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s', (screen, def) => {
   it('a new entry with blocks added, and a stored record after Edit, come back after the renderer dies', async ({
@@ -51,7 +30,7 @@ describe.concurrent.each(SCREENS.map((def) => [def.screen, def] as const))('%s',
       let after: Opened | undefined;
       try {
         if (edit) await before.page.click('[data-action="edit"]');
-        await typeIn(before.page, 'typed');
+        await fillIn(before.page);
         // One state call, a second after the last change: what the page holds now.
         await expect.poll(() => kept.length, { timeout: 10 * STATE_PAUSE_MS }).toBeGreaterThan(0);
         const last = kept.at(-1);

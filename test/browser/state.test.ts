@@ -1,11 +1,12 @@
 // The unsaved state taken from a page and put back into a freshly loaded one,
 // on every screen, as an app does when the OS has killed its web view.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { SCREENS } from '../../src/screens';
 import { toViewRecord, type SaveMessage } from '../../src/host_kit/view_record';
 import {
   callEntry,
+  fillIn,
   launch,
   open,
   seenOnPage,
@@ -24,30 +25,6 @@ afterAll(async () => {
 });
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel', client_name: 'CPWD' };
-
-/**
- * Answers every shown, enabled control through the events the inspector's
- * input fires (one page call, not one per control): one more block per
- * group, texts, last options, ticks. `only` answers just the first text.
- */
-const fillIn = (page: Page, only = false) =>
-  page.evaluate((first) => {
-    for (const add of document.querySelectorAll<HTMLButtonElement>('.group-button.add')) if (!add.hidden) add.click();
-    let n = 0;
-    for (const c of document.querySelectorAll<HTMLInputElement>('main.form :is(input, select, textarea)')) {
-      if (c.disabled || c.readOnly || c.closest('[hidden]') !== null) continue;
-      n += 1;
-      if (c.type === 'checkbox') {
-        if (!first) c.click();
-        continue;
-      }
-      if (c instanceof HTMLSelectElement) c.selectedIndex = c.options.length - 1;
-      else if (c.type === 'datetime-local') c.value = '2024-02-29T23:59';
-      else c.value = c instanceof HTMLTextAreaElement ? `"${n}" \\\nline two\nthree\nfour` : `"${n}" \\ é`;
-      c.dispatchEvent(new Event(c instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
-      if (first && c.type !== 'datetime-local' && !(c instanceof HTMLSelectElement)) return;
-    }
-  }, only);
 
 async function expectSame(before: Opened, after: Opened): Promise<void> {
   expect(await seenOnPage(after.page)).toEqual(await seenOnPage(before.page));

@@ -204,3 +204,27 @@ export const callEntry = (page: Page, name: 'setData' | 'ViewData' | 'putState',
 /** The unsaved state, as the app takes it before the web view is killed. */
 export const takeState = (page: Page): Promise<string> =>
   page.evaluate(() => (window as unknown as { takeState(): string }).takeState());
+
+/**
+ * Answers every shown, enabled control through the events the inspector's
+ * input fires (one page call, not one per control): one more block per
+ * group, texts, last options, ticks. `only` answers just the first text.
+ */
+export const fillIn = (page: Page, only = false) =>
+  page.evaluate((first) => {
+    for (const add of document.querySelectorAll<HTMLButtonElement>('.group-button.add')) if (!add.hidden) add.click();
+    let n = 0;
+    for (const c of document.querySelectorAll<HTMLInputElement>('main.form :is(input, select, textarea)')) {
+      if (c.disabled || c.readOnly || c.closest('[hidden]') !== null) continue;
+      n += 1;
+      if (c.type === 'checkbox') {
+        if (!first) c.click();
+        continue;
+      }
+      if (c instanceof HTMLSelectElement) c.selectedIndex = c.options.length - 1;
+      else if (c.type === 'datetime-local') c.value = '2024-02-29T23:59';
+      else c.value = c instanceof HTMLTextAreaElement ? `"${n}" \\\nline two\nthree\nfour` : `"${n}" \\ é`;
+      c.dispatchEvent(new Event(c instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
+      if (first && c.type !== 'datetime-local' && !(c instanceof HTMLSelectElement)) return;
+    }
+  }, only);
