@@ -572,32 +572,21 @@ describe.concurrent('read-only project fields on a 360 px phone', () => {
       const look = async (mode: string) => {
         for (const size of [16, 32]) {
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: size, fixed: size } });
-          seen[`${mode} ${(size / 16) * 100} %`] = await page.evaluate(
+          const whole = await page.evaluate(wholeTexts);
+          const { scrollWidth, undrawn } = await page.evaluate(
             (ids) => ({
               scrollWidth: document.documentElement.scrollWidth,
-              cut: ids
-                .map((id) => document.getElementById(id) as HTMLInputElement)
-                .filter((input) => {
-                  const printed = input.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
-                  const r = printed?.getBoundingClientRect();
-                  // The whole name stands as text; the single line of the control itself is not drawn.
-                  return !(
-                    printed !== null &&
-                    printed !== undefined &&
-                    r !== undefined &&
-                    input.value.length >= 120 &&
-                    printed.textContent === input.value &&
-                    printed.scrollHeight <= printed.clientHeight + 1 &&
-                    printed.scrollWidth <= printed.clientWidth + 1 &&
-                    r.left >= 0 &&
-                    r.right <= 360 &&
-                    getComputedStyle(input).webkitTextFillColor === 'rgba(0, 0, 0, 0)'
-                  );
-                })
-                .map((input) => input.id),
+              // The whole name stands as text; the single line of the control itself is not drawn.
+              undrawn: ids.filter((id) => {
+                const input = document.getElementById(id) as HTMLInputElement;
+                return input.value.length < 120 || getComputedStyle(input).webkitTextFillColor !== 'rgba(0, 0, 0, 0)';
+              }),
             }),
             names,
           );
+          // A name with no printed copy is cut too: wholeTexts gives a height for each it looked at.
+          const cut = names.filter((id) => whole.cut.includes(id) || !(id in whole.heights) || undrawn.includes(id));
+          seen[`${mode} ${(size / 16) * 100} %`] = { scrollWidth, cut };
         }
       };
       await look('New');
