@@ -165,7 +165,7 @@ async function ticksOf(tab: Tab): Promise<Ticks | undefined> {
 
 const LINES = Array.from({ length: 30 }, (_, i) => `line ${i + 1} of what was seen`);
 
-export interface Run {
+interface Run {
   /** What must be the same on both engines, byte for byte. */
   readonly exact: Record<string, unknown>;
   /** Heights in CSS pixels that the eye compares. */
@@ -178,7 +178,7 @@ export interface Run {
 }
 
 /** One screen on one engine, from a new entry to a closed record. */
-export async function runScreen(engine: Engine, screen: string): Promise<Run> {
+async function runScreen(engine: Engine, screen: string): Promise<Run> {
   const exact: Record<string, unknown> = {};
   const heights: Record<string, number> = {};
   const ticks: Record<string, Ticks | undefined> = {};
