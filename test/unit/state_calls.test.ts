@@ -82,19 +82,23 @@ describe('when the state goes to a host that keeps it', () => {
   });
 
   it('a state method that throws, or answers anything, changes nothing on the form', () => {
-    for (const answer of [
-      () => {
-        throw new Error('disk full');
-      },
-      () => Promise.reject(new Error('later')),
-      () => ({ then: 1 }),
-    ]) {
+    // A throw is reported for each call (the pause's and the Save's); an answer is ignored.
+    for (const [answer, reported] of [
+      [
+        () => {
+          throw new Error('disk full');
+        },
+        2,
+      ],
+      [() => Promise.reject(new Error('later')), 0],
+      [() => ({ then: 1 }), 0],
+    ] as const) {
       const opened = kept({ state: answer });
       opened.input({ key: 'location_stage_of_inspection' }, 'Block A');
       opened.advance(STATE_PAUSE_MS);
       opened.input({ key: 'location_stage_of_inspection' }, 'Block B');
       expect(opened.save()['location_stage_of_inspection']).toBe('Block B');
-      expect(opened.faults.every((f) => f instanceof HostFault && f.call === 'state')).toBe(true);
+      expect(opened.faults.map((f) => f instanceof HostFault && f.call)).toEqual(Array(reported).fill('state'));
     }
   });
 });
