@@ -6,6 +6,8 @@ import { recordSchema as recordSchemaOf, saveSchema as saveSchemaOf } from './sc
 export { toViewRecord } from './view_record';
 export type { SaveMessage, ViewRecord, ProjectHeader, HeaderInput, RecordStatus } from './view_record';
 export { saveMessageFault } from './save_check';
+export { readKeptState } from './kept_state';
+export type { KeptStateReading } from './kept_state';
 export { CONTRACT_VERSION } from './contract';
 export type { Contract, ContractScreen, ContractSave, ContractRecordRule, ContractSource } from './contract';
 export { HEADER_MEMBERS, MAX_BLOCKS } from '../runtime/definition';

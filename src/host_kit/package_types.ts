@@ -105,6 +105,28 @@ export declare function toViewRecord(
  */
 export declare function saveMessageFault(def: FormDefinition, message: unknown): string | undefined;
 
+/** A kept state as a host reads it: see readKeptState. */
+export interface KeptStateReading {
+  readonly screen: Screen;
+  readonly mode: 'New' | 'View' | 'Edit';
+  /** False right after a Save and before any change: a host may drop its copy. */
+  readonly unsaved: boolean;
+  /**
+   * What the inspector typed and ticked, as one text: each field's value and
+   * tick and each block's (no mode, no buttons, no rows), so that two readings
+   * hold the same answers exactly when their typing is the same text.
+   */
+  readonly typing: string;
+}
+
+/**
+ * A kept state (the text takeState() gives, or a state call carries) read
+ * whole with the page's own checks, or what is wrong with it in a few words:
+ * not JSON, no screen of the forms, or a state no form of that screen could
+ * have given. Keep and hand back the text as it came. Never throws.
+ */
+export declare function readKeptState(state: unknown): KeptStateReading | { readonly fault: string };
+
 /** The JSON Schema of a screen's save message, as in schemas/<Screen>.save.json. */
 export declare function saveSchema(screen: Screen): Record<string, unknown>;
 /** The JSON Schema of a screen's stored record, as in schemas/<Screen>.record.json. */
