@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-bench/', 'node_modules/', 'data/', 'bench/results.md'] },
+  { ignores: ['dist/', '.dist-building-*/', 'dist-bench/', 'node_modules/', 'data/', 'bench/results.md'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

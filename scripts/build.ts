@@ -2,10 +2,22 @@
 // nothing else: one page per screen, its script (runtime and definition in
 // one classic script), the shared style sheet, the iOS bridge and the index
 // page. Beside it: the host kit, the contract and the schemas, for the
-// app's own code; no page loads them.
+// app's own code; no page loads them. A build writes beside dist/ and moves
+// its files in one by one, scripts and style sheet before the pages, so that
+// a host serving dist/ (or a test or the bench reading it) meanwhile finds
+// every file whole, old or new, and never a missing one.
 import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SCREENS } from '../src/screens';
 import { pageHtml, indexHtml } from './pages';
@@ -16,14 +28,51 @@ import { recordSchema, saveSchema } from '../src/host_kit/schemas';
 import { typeDeclarations } from '../src/host_kit/types';
 import { hostKitDeclarations } from '../src/host_kit/package_types';
 import ts from 'typescript';
-import { APP, DIST, ROOT } from '../common/paths';
+import { DIST, ROOT } from '../common/paths';
 
 /** The oldest engines the pages support: Android System WebView 70 and iOS 14.5's WKWebView. */
 const TARGETS = ['es2019', 'chrome70', 'ios14.5'];
 
 export async function buildAll(): Promise<void> {
-  rmSync(DIST, { recursive: true, force: true });
-  mkdirSync(APP, { recursive: true });
+  // Beside dist/, on the same disk, so that each file moves in by one rename.
+  const out = mkdtempSync(join(ROOT, '.dist-building-'));
+  try {
+    await buildInto(out);
+    moveIn(out, DIST);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Every file under a folder, by its path relative to it. */
+function filesUnder(folder: string): string[] {
+  let entries;
+  try {
+    entries = readdirSync(folder, { recursive: true, withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.filter((e) => e.isFile()).map((e) => relative(folder, join(e.parentPath, e.name)));
+}
+
+/**
+ * The built files moved into `target`, each by a rename, which replaces a
+ * file whole: the pages last, so that a page never loads a script older
+ * than itself; then the files the build no longer makes are removed.
+ */
+function moveIn(built: string, target: string): void {
+  const files = filesUnder(built).sort((a, b) => Number(a.endsWith('.html')) - Number(b.endsWith('.html')));
+  for (const file of files) {
+    mkdirSync(dirname(join(target, file)), { recursive: true });
+    renameSync(join(built, file), join(target, file));
+  }
+  const made = new Set(files);
+  for (const file of filesUnder(target)) if (!made.has(file)) rmSync(join(target, file), { force: true });
+}
+
+async function buildInto(dist: string): Promise<void> {
+  const app = join(dist, 'app');
+  mkdirSync(app, { recursive: true });
   await Promise.all(
     SCREENS.map((def) =>
       build({
@@ -38,7 +87,7 @@ export async function buildAll(): Promise<void> {
         minify: true,
         format: 'iife',
         target: TARGETS,
-        outfile: join(APP, `${def.screen}.js`),
+        outfile: join(app, `${def.screen}.js`),
         legalComments: 'none',
         // Most of a page's functions run while it opens: this hint has the engine
         // compile them all while the script streams in, not one by one on first call
@@ -58,20 +107,20 @@ export async function buildAll(): Promise<void> {
     bundle: true,
     format: 'iife',
     target: TARGETS,
-    outfile: join(APP, 'ios_bridge.js'),
+    outfile: join(app, 'ios_bridge.js'),
     legalComments: 'none',
   });
   await build({
     entryPoints: [join(ROOT, 'styles', 'forms.css')],
     bundle: true,
     minify: true,
-    outfile: join(APP, 'forms.css'),
+    outfile: join(app, 'forms.css'),
   });
-  for (const def of SCREENS) writeFileSync(join(APP, `${def.screen}.html`), pageHtml(def));
-  writeFileSync(join(APP, 'index.html'), indexHtml(SCREENS));
+  for (const def of SCREENS) writeFileSync(join(app, `${def.screen}.html`), pageHtml(def));
+  writeFileSync(join(app, 'index.html'), indexHtml(SCREENS));
   const contract = contractOf(SCREENS);
-  writeContract(contract);
-  await writeHostKit(contract);
+  writeContract(dist, contract);
+  await writeHostKit(dist, contract);
 }
 
 const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
@@ -80,8 +129,8 @@ const json = (value: unknown): string => JSON.stringify(value, null, 2) + '\n';
  * The host kit as a package: one ES module, its declarations, and the types
  * they use, each file beside it (package.json's exports point here).
  */
-async function writeHostKit(contract: Contract): Promise<void> {
-  const kit = join(DIST, 'host-kit');
+async function writeHostKit(dist: string, contract: Contract): Promise<void> {
+  const kit = join(dist, 'host-kit');
   await build({
     entryPoints: [join(ROOT, 'src', 'host_kit', 'index.ts')],
     bundle: true,
@@ -115,19 +164,19 @@ function declarations(file: string): string {
 }
 
 /** The contract, its schema, the per-screen schemas and types, and the reference conversion. */
-function writeContract(contract: Contract): void {
-  writeFileSync(join(DIST, 'contract.json'), json(contract));
-  writeFileSync(join(DIST, 'contract.schema.json'), json(contractSchema()));
-  mkdirSync(join(DIST, 'schemas'), { recursive: true });
+function writeContract(dist: string, contract: Contract): void {
+  writeFileSync(join(dist, 'contract.json'), json(contract));
+  writeFileSync(join(dist, 'contract.schema.json'), json(contractSchema()));
+  mkdirSync(join(dist, 'schemas'), { recursive: true });
   for (const screen of contract.screens) {
-    writeFileSync(join(DIST, 'schemas', `${screen.screen}.save.json`), json(saveSchema(screen)));
-    writeFileSync(join(DIST, 'schemas', `${screen.screen}.record.json`), json(recordSchema(screen)));
+    writeFileSync(join(dist, 'schemas', `${screen.screen}.save.json`), json(saveSchema(screen)));
+    writeFileSync(join(dist, 'schemas', `${screen.screen}.record.json`), json(recordSchema(screen)));
   }
-  writeFileSync(join(DIST, 'schemas', 'types.d.ts'), typeDeclarations(contract));
-  mkdirSync(join(DIST, 'reference'), { recursive: true });
+  writeFileSync(join(dist, 'schemas', 'types.d.ts'), typeDeclarations(contract));
+  mkdirSync(join(dist, 'reference'), { recursive: true });
   // The declarations too: the package's `/reference` export points its types at them.
   for (const file of ['to_view_record.js', 'to_view_record.d.ts'])
-    copyFileSync(join(ROOT, 'src', 'host_kit', 'reference', file), join(DIST, 'reference', file));
+    copyFileSync(join(ROOT, 'src', 'host_kit', 'reference', file), join(dist, 'reference', file));
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
