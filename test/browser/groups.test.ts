@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { FIRST_BLOCKS } from '../../src/screen/screen';
+import { FIRST_BLOCKS } from '../../src/screen/block_drawing';
 import { launch, open } from '../support/browser';
 
 let browser: Browser;

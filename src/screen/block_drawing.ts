@@ -1,0 +1,84 @@
+// Block drawing: a group's blocks drawn to match the model, in batches, a
+// large stored group over later tasks so that the page answers while it draws.
+import type { FieldRef } from '../runtime/field_state';
+import type { ReadonlyGroup } from '../runtime/form_state';
+import { found, type Control, type Field, type GroupButtons } from './drawn';
+import { BlockMarkup, Ids } from './screen_markup';
+
+export interface GroupView extends GroupButtons {
+  readonly blocks: HTMLElement;
+  /** The element that names the group, which names its blocks' fields. */
+  readonly names: string | undefined;
+  /** How many of the group's blocks are drawn: always its first ones. */
+  drawn: number;
+  /** The blocks drawn, first first: a block the group no longer holds at its place is drawn anew. */
+  readonly shown: ReadonlyMap<string, Field>[];
+  /** A later task is to draw the rest. */
+  later: boolean;
+}
+
+/**
+ * Blocks drawn at once when a group gets them. A larger stored group draws
+ * the rest in later tasks, LATER_BLOCKS at a time, so that the page answers
+ * while it draws; Save reads the model and is whole all the while.
+ */
+export const FIRST_BLOCKS = 100;
+export const LATER_BLOCKS = 200;
+
+export class BlockDrawing {
+  readonly views = new Map<ReadonlyGroup, GroupView>();
+  // Blocks are drawn at run time; their ids must not meet those the build drew.
+  private readonly markup = new BlockMarkup<HTMLElement>(document, new Ids('r'));
+
+  constructor(
+    /** Ties a drawn block's control to its field. */
+    private readonly bind: (state: Field, ref: FieldRef, control: Control) => void,
+  ) {}
+
+  /**
+   * Draws a group's blocks to match the model: those taken away go, and new
+   * ones are drawn in one batch, at most `budget` of them; a later task
+   * draws the rest.
+   */
+  draw(group: ReadonlyGroup, budget: number): void {
+    const view = this.views.get(group);
+    if (view === undefined) return;
+    // Changes reach the screen after their step: a group cleared and filled again in one step
+    // holds other blocks at the places drawn, and those are drawn anew.
+    let keep = Math.min(view.drawn, group.blocks.length);
+    for (let i = 0; i < keep; i++) {
+      if (view.shown[i] !== group.blocks[i]) {
+        keep = i;
+        break;
+      }
+    }
+    for (; view.drawn > keep; view.drawn--) view.blocks.lastElementChild?.remove();
+    view.shown.length = keep;
+    const end = Math.min(group.blocks.length, view.drawn + budget);
+    if (view.drawn < end) {
+      const batch = document.createDocumentFragment();
+      for (let i = view.drawn; i < end; i++) {
+        batch.append(this.blockNode(group, i, view.names));
+        const block = group.blocks[i];
+        if (block !== undefined) view.shown.push(block);
+      }
+      view.blocks.append(batch);
+      view.drawn = end;
+    }
+    if (view.drawn < group.blocks.length && !view.later) {
+      view.later = true;
+      setTimeout(() => {
+        view.later = false;
+        this.draw(group, LATER_BLOCKS);
+      }, 0);
+    }
+  }
+
+  private blockNode(group: ReadonlyGroup, index: number, names: string | undefined): HTMLElement {
+    const node = this.markup.block(group.def, index, names);
+    for (const [key, state] of group.blocks[index] ?? []) {
+      this.bind(state, { key, block: index }, found(node.querySelector<Control>(`[name="${key}"]`), key));
+    }
+    return node;
+  }
+}

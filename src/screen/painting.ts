@@ -1,0 +1,146 @@
+// Painting: what the form's one state shows, written into the drawn page.
+// Every text goes in as text (`textContent`, `value`), never as markup, so
+// nothing a record holds can become an element.
+import type { Action } from '../runtime/definition';
+import {
+  buttonsOf,
+  frameEnabled,
+  modeRow,
+  type FormState,
+  type ModeRow,
+  type ReadonlyGroup,
+} from '../runtime/form_state';
+import { addVisible, removeVisible } from '../runtime/row_groups';
+import type { Control, Drawn, Field, GroupButtons } from './drawn';
+
+/**
+ * What each row of the lifecycle's table shows under the heading, and what
+ * the status says once the form shows in it.
+ */
+const NOTICES: Readonly<Record<ModeRow, { readonly notice?: string; readonly said: string }>> = {
+  New: { said: 'The form is open for a new entry.' },
+  'View, open record': { notice: '.record-open', said: 'The record is shown read-only.' },
+  'View, closed record': { notice: '.record-state', said: 'The closed record is shown read-only.' },
+  'View, unreadable record': { notice: '.record-fault', said: 'This record could not be shown.' },
+  Edit: { said: 'The record can be changed.' },
+};
+const NOTICE_SELECTORS = Object.values(NOTICES).flatMap(({ notice }) => (notice === undefined ? [] : [notice]));
+
+export class Painting {
+  /** The button row's buttons, by action. */
+  readonly buttons = new Map<Action, HTMLButtonElement>();
+
+  constructor(
+    private readonly model: FormState,
+    private readonly main: () => HTMLElement | null,
+  ) {}
+
+  /** Paints one field; says whether its box took its rows from the state. */
+  field(state: Field, { control, wrapper, printed }: Drawn): boolean {
+    const def = state.def;
+    let rowsPainted = false;
+    if (control instanceof HTMLSelectElement && def.kind === 'Choice') {
+      paintChoice(control, def.options, state.value);
+      printed?.classList.toggle('off-option', !def.options.includes(state.value));
+    } else if (control instanceof HTMLInputElement && control.type === 'checkbox') {
+      control.checked = state.checked;
+    } else if (control.value !== state.value) {
+      // Through the default value while the inspector has not typed: a date-time
+      // picker given its value so builds itself only when it is first laid out.
+      if (control instanceof HTMLInputElement) control.defaultValue = state.value;
+      if (control.value !== state.value) control.value = state.value;
+    }
+    if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) {
+      control.rows = state.rows;
+      rowsPainted = true;
+    }
+    if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
+    const enabled = frameEnabled(this.model);
+    if (control.disabled === enabled) control.disabled = !enabled;
+    // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
+    if (control.hidden === state.shown) control.hidden = !state.shown;
+    if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
+    return rowsPainted;
+  }
+
+  /** The veil is a class and `aria-busy`, both drawn into the page: no layout is read. */
+  waiting(): void {
+    const main = this.main();
+    if (main === null || main.classList.contains('waiting') === this.model.waiting) return;
+    main.classList.toggle('waiting', this.model.waiting);
+    if (this.model.waiting) main.setAttribute('aria-busy', 'true');
+    else main.removeAttribute('aria-busy');
+    this.said();
+  }
+
+  /** The status says what the form shows, once it shows: a screen reader hears the unveiling. */
+  private said(): void {
+    const said = this.main()?.querySelector<HTMLElement>('.form-said');
+    if (said === null || said === undefined || this.model.waiting) return;
+    const text = NOTICES[modeRow(this.model)].said;
+    if (said.textContent !== text) said.textContent = text;
+  }
+
+  group(group: ReadonlyGroup, view: GroupButtons): void {
+    const focused = document.activeElement;
+    const enabled = frameEnabled(this.model);
+    view.add.hidden = !addVisible(group, enabled);
+    view.remove.hidden = !removeVisible(group, enabled);
+    keepFocus(focused, [view.remove, view.add]);
+  }
+
+  /** The mode's frame on every drawn control. */
+  frame(controls: Iterable<Control>): void {
+    const disabled = !frameEnabled(this.model);
+    for (const control of controls) if (control.disabled !== disabled) control.disabled = disabled;
+  }
+
+  /** The mode's buttons and notices. */
+  buttonRow(): void {
+    const focused = document.activeElement;
+    const shown = buttonsOf(this.model);
+    for (const [action, button] of this.buttons) button.hidden = !shown[action];
+    keepFocus(focused, [...this.buttons.values()]);
+    const { notice } = NOTICES[modeRow(this.model)];
+    for (const selector of NOTICE_SELECTORS) this.showSign(selector, selector === notice);
+    this.said();
+  }
+
+  private showSign(selector: string, shown: boolean): void {
+    const sign = this.main()?.querySelector<HTMLElement>(selector);
+    if (sign !== null && sign !== undefined && sign.hidden === shown) sign.hidden = !shown;
+  }
+}
+
+/**
+ * A button that hides itself while it has the focus ("Edit", the last
+ * "Remove") hands the focus to a shown button of its row, so that a
+ * keyboard never loses its place on the form.
+ */
+function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): void {
+  if (!(focused instanceof HTMLButtonElement) || !focused.hidden || !row.includes(focused)) return;
+  row.find((button) => !button.hidden)?.focus({ preventScroll: true });
+}
+
+/**
+ * A stored answer that is none of the options is shown, and sent back, as
+ * it came: it stands as an extra option while it is selected, its text in
+ * quotation marks (so that a stray blank shows) and marked as the stored
+ * one. Only the option's caption says so; its value is the stored text.
+ */
+function paintChoice(select: HTMLSelectElement, options: readonly string[], value: string): void {
+  const extra = select.options.length > options.length ? select.options[options.length] : undefined;
+  if (options.includes(value)) {
+    extra?.remove();
+    if (select.value !== value) select.value = value;
+    return;
+  }
+  const caption = value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
+  if (extra !== undefined) {
+    extra.text = caption;
+    extra.value = value;
+  } else {
+    select.append(new Option(caption, value));
+  }
+  select.selectedIndex = options.length;
+}
