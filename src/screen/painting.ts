@@ -81,7 +81,8 @@ export class Painting {
     if (said.textContent !== text) said.textContent = text;
   }
 
-  group(group: ReadonlyGroup, view: GroupButtons): void {
+  /** A group's two buttons, shown as the group and the frame allow. */
+  groupButtons(group: ReadonlyGroup, view: GroupButtons): void {
     const focused = document.activeElement;
     const enabled = frameEnabled(this.model);
     view.add.hidden = !addVisible(group, enabled);

@@ -67,7 +67,7 @@ export class Screen {
       this.actions.set(view.remove, remove.action);
       this.blocks.views.set(group, view);
       this.blocks.draw(group, FIRST_BLOCKS);
-      this.painting.group(group, view);
+      this.painting.groupButtons(group, view);
     }
     // The button row ends the form: found once, not once for each of its buttons.
     const row = found(main.querySelector<HTMLElement>('.buttons'), 'button row');
@@ -139,7 +139,7 @@ export class Screen {
         return;
       case 'groupButtons': {
         const view = this.blocks.views.get(change.group);
-        if (view !== undefined) this.painting.group(change.group, view);
+        if (view !== undefined) this.painting.groupButtons(change.group, view);
         return;
       }
       case 'mode':
@@ -172,7 +172,7 @@ export class Screen {
     const drawnFields = [...this.model.fields.values()];
     for (const [group, view] of this.blocks.views) {
       for (let i = 0; i < view.drawn; i++) drawnFields.push(...(group.blocks[i]?.values() ?? []));
-      this.painting.group(group, view);
+      this.painting.groupButtons(group, view);
     }
     const controls: Control[] = [];
     for (const state of drawnFields) {
