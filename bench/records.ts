@@ -4,6 +4,7 @@
 import {
   saveSource,
   type FieldDefinition,
+  type FieldKind,
   type FormDefinition,
   type SaveSource,
   singleFields,
@@ -12,21 +13,21 @@ import {
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../src/host_kit';
 import { HEADER } from './prep';
 
+/** An answer of each kind of field, `nth` naming the block: a new kind does not compile until it has one. */
+const ANSWERS: { readonly [K in FieldKind]: (def: Extract<FieldDefinition, { kind: K }>, nth: string) => string } = {
+  Choice: (def) => def.options[def.options.length - 1] ?? def.options[0],
+  DateTime: () => '2026-04-17T10:30',
+  MultiLineText: (_def, nth) => `Checked on site${nth}: cover "40 mm" & spacers < 1 m apart.\nCubes cast and marked.`,
+  Text: (def, nth) => `${def.key}${nth}`,
+  // A tick box is saved through the selection, never as an answer of its own.
+  CheckBox: () => '',
+};
+
 /** An answer of the field's own kind: an option of a drop-down, a date and time, some text. */
 function answer(def: FieldDefinition | undefined, block: number): string {
-  const nth = block === 0 ? '' : ` ${block}`;
-  switch (def?.kind) {
-    case 'Choice':
-      return def.options[def.options.length - 1] ?? def.options[0];
-    case 'DateTime':
-      return '2026-04-17T10:30';
-    case 'MultiLineText':
-      return `Checked on site${nth}: cover "40 mm" & spacers < 1 m apart.\nCubes cast and marked.`;
-    case 'Text':
-      return `${def.key}${nth}`;
-    default:
-      return '';
-  }
+  if (def === undefined) return '';
+  const of = ANSWERS[def.kind] as (def: FieldDefinition, nth: string) => string;
+  return of(def, block === 0 ? '' : ` ${block}`);
 }
 
 /** Every save-list key answered; each row group of `blocks[group]` blocks (3 unless given). */

@@ -4,6 +4,9 @@
 // and comment questions, a dynamic panel per row group with one block, and
 // the tick boxes of a record form's checklist block as one checkbox question.
 import type { FieldDefinition, FormDefinition, Point, RowGroupDefinition } from '../src/runtime/definition';
+import { kindOf } from '../src/runtime/field_kinds';
+import { initialValue } from '../src/runtime/field_state';
+import { viewOf } from '../src/screen/field_views';
 
 /** One element of the engine's JSON: a question or a panel. */
 export interface SurveyElement {
@@ -43,11 +46,13 @@ export interface SurveyJson {
 function titled(def: FieldDefinition, caption: string | undefined): Pick<SurveyElement, 'title' | 'titleLocation'> {
   if (def.label !== undefined && def.label !== '') return { title: def.label };
   if (caption !== undefined) return { title: caption };
-  const placeholder = def.kind === 'Text' || def.kind === 'MultiLineText' ? def.placeholder : undefined;
-  return { title: placeholder ?? def.key, titleLocation: 'hidden' };
+  return { title: viewOf(def).placeholder(def) ?? def.key, titleLocation: 'hidden' };
 }
 
+/** The question of each kind: the type switch is the converter's own, the field's rules the forms' tables. */
 export function question(def: FieldDefinition, form: FormDefinition, caption?: string): SurveyElement {
+  const kind = kindOf(def);
+  const placeholder = viewOf(def).placeholder(def);
   const common = {
     name: def.key,
     ...titled(def, caption),
@@ -61,19 +66,19 @@ export function question(def: FieldDefinition, form: FormDefinition, caption?: s
       return {
         type: 'text',
         ...common,
-        ...(def.placeholder !== undefined ? { placeholder: def.placeholder } : {}),
-        ...(def.fill !== undefined ? { readOnly: true as const } : {}),
+        ...(placeholder !== undefined ? { placeholder } : {}),
+        ...(kind.fill(def) !== undefined ? { readOnly: true as const } : {}),
       };
     case 'MultiLineText':
       return {
         type: 'comment',
         ...common,
-        ...(def.placeholder !== undefined ? { placeholder: def.placeholder } : {}),
-        rows: def.rows ?? 3,
-        autoGrow: def.grows !== false,
+        ...(placeholder !== undefined ? { placeholder } : {}),
+        rows: kind.rows(def),
+        autoGrow: kind.grows(def),
       };
     case 'Choice':
-      return { type: 'dropdown', ...common, choices: def.options, defaultValue: def.options[0] };
+      return { type: 'dropdown', ...common, choices: def.options, defaultValue: initialValue(def) };
     case 'CheckBox':
       return {
         type: 'boolean',

@@ -1,7 +1,7 @@
 // Just enough of a document for the build to draw a form's markup with the
 // screen layer's own drawing code, and write it into the page as HTML. The
 // texts are the definitions' own; they are escaped on the way out.
-import type { DrawnTags, Drawing } from '../src/screen/screen_markup';
+import type { DrawnTags, Drawing } from '../src/screen/drawing';
 
 const VOID = new Set(['input', 'br', 'meta', 'link', 'img', 'hr']);
 

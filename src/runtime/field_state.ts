@@ -1,7 +1,7 @@
 // One field's state: its text, tick, shown state and rows. Single fields and
 // block fields alike; whether it takes input is the form's frame, not the field's.
-import { minRows, type PageField } from './definition';
-import { lineFeeds, readDateTime, singleLine, textOf } from './values';
+import type { PageField } from './definition';
+import { kindOf } from './field_kinds';
 
 export interface FieldState {
   readonly def: PageField;
@@ -31,7 +31,7 @@ export function newField(def: PageField): FieldState {
     value: initialValue(def),
     checked: false,
     shown: def.hidden !== true,
-    rows: def.kind === 'MultiLineText' ? minRows(def) : 0,
+    rows: kindOf(def).rows(def),
   };
 }
 
@@ -48,26 +48,10 @@ export function asDrawn(state: Readonly<FieldState>): boolean {
 
 /** What a new field holds: a drop-down its first option, any other field nothing. */
 export function initialValue(def: PageField): string {
-  return def.kind === 'Choice' ? def.options[0] : '';
+  return kindOf(def).initial(def);
 }
 
 /** A stored value, by the kind of the field it fills. */
 export function valueFor(def: PageField, stored: unknown): string {
-  const text = textOf(stored);
-  switch (def.kind) {
-    case 'Text':
-      return singleLine(text);
-    case 'MultiLineText':
-      return lineFeeds(text);
-    case 'DateTime':
-      return typeof stored === 'string' ? readDateTime(stored) : '';
-    case 'Choice':
-      return text;
-    case 'CheckBox':
-      return '';
-    default: {
-      const never: never = def;
-      return never;
-    }
-  }
+  return kindOf(def).read(def, stored);
 }

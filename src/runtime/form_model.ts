@@ -2,14 +2,8 @@
 // record, captures them for a save message, and starts afresh. The step
 // calls these on the one state; a save is read from it by anyone.
 import { collectSelection, selectionKeys } from './selection';
-import {
-  mappedFields,
-  recordStep,
-  saveSource,
-  type HeaderMember,
-  type RecordEntry,
-  type SaveSource,
-} from './definition';
+import { mappedFields, recordStep, saveSource, type RecordEntry, type SaveSource } from './definition';
+import { kindOf } from './field_kinds';
 import { newField, valueFor, type FieldState } from './field_state';
 import type { Change, FormState, State } from './form_state';
 import { clearGroup, storedBlocks } from './row_groups';
@@ -30,9 +24,8 @@ export function setField(
 /** The project header into the read-only project fields. */
 export function fillHeader(state: State, header: Readonly<Record<string, unknown>>, changes: Changes): void {
   for (const field of state.fields.values()) {
-    if (field.def.kind === 'Text' && field.def.fill !== undefined) {
-      setField(field, { value: valueFor(field.def, own(header, field.def.fill satisfies HeaderMember)) }, changes);
-    }
+    const member = kindOf(field.def).fill(field.def);
+    if (member !== undefined) setField(field, { value: valueFor(field.def, own(header, member)) }, changes);
   }
 }
 
@@ -75,7 +68,7 @@ function applyEntry(
       for (const name of Object.keys(map)) {
         // Only this form's own single fields; a member of any other name is ignored.
         const field = state.fields.get(name);
-        if (field === undefined || field.def.kind === 'CheckBox') continue;
+        if (field === undefined || kindOf(field.def).ticks) continue;
         setField(field, { value: valueFor(field.def, map[name]) }, changes);
         if (step.reveals && !field.shown) reveal(state, field, changes);
       }

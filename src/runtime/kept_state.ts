@@ -7,11 +7,11 @@ import {
   ACTIONS,
   MAX_BLOCKS,
   isFieldRow,
-  minRows,
   type PageDefinition,
   type PageField,
   type RowGroupDefinition,
 } from './definition';
+import { kindOf } from './field_kinds';
 import { valueFor, type FieldState } from './field_state';
 import { buttonsOf, type ButtonsShown, type FormMode, type FormState } from './form_state';
 import { isClosed, isRecordObject, readDateTime, readRecord } from './values';
@@ -166,14 +166,15 @@ function exactMembers(
 function checkField(def: PageField, taken: unknown, what: string, mode: unknown, unreadable: boolean): void {
   exactMembers(taken, FIELD_MEMBERS, what);
   const { value, checked, shown, rows } = taken;
+  const kind = kindOf(def);
   check(
     typeof value === 'string' &&
       valueFor(def, value) === value &&
-      !(def.kind === 'Choice' && mode === 'New' && !def.options.includes(value)) &&
+      !(mode === 'New' && !kind.offers(def, value)) &&
       !(unreadable && value !== ''),
     `${what}: value`,
   );
-  check(typeof checked === 'boolean' && !(checked && (def.kind !== 'CheckBox' || unreadable)), `${what}: tick`);
+  check(typeof checked === 'boolean' && !(checked && (!kind.ticks || unreadable)), `${what}: tick`);
   check(typeof shown === 'boolean' && (shown || def.hidden === true), `${what}: hidden`);
   check(
     typeof rows === 'number' && Number.isInteger(rows) && rowsFit(def, value as string, rows),
@@ -188,9 +189,9 @@ function checkField(def: PageField, taken: unknown, what: string, mode: unknown,
  * of any other kind has none.
  */
 function rowsFit(def: PageField, value: string, rows: number): boolean {
-  if (def.kind !== 'MultiLineText') return rows === 0;
-  const min = minRows(def);
-  if (def.grows === false) return rows === min;
+  const kind = kindOf(def);
+  const min = kind.rows(def);
+  if (!kind.grows(def)) return rows === min;
   return rows >= min && rows <= min + ROWS_A_CHARACTER * value.length;
 }
 

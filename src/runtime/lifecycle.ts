@@ -7,13 +7,14 @@
 // record of 2,000 blocks is stepped on every key; outside the step it is
 // read-only. One thread runs a form; the host bridge makes sure steps run
 // one after another.
-import { isAction, minRows, type Action } from './definition';
+import { isAction, type Action } from './definition';
+import { kindOf } from './field_kinds';
 import type { FieldRef, FieldState } from './field_state';
 import { applyRecord, blank, fillHeader, reset, saveText, setField } from './form_model';
 import { buttonsOf, fieldAt, frameEnabled, type Change, type State } from './form_state';
 import { readState } from './kept_state';
 import { addCounted, addNew, addVisible, keptBlocks, removeLast, removeVisible, showcounter } from './row_groups';
-import { lineFeeds, localDateTime, own, readObject, readRecord, singleLine } from './values';
+import { localDateTime, own, readObject, readRecord } from './values';
 
 /**
  * How long a form waits, veiled, for the host's first answer before it
@@ -127,7 +128,7 @@ export function step(state: State, event: FormEvent): Stepped {
     case 'tick': {
       const field = takesInput(state, event.field);
       if (typeof field === 'string') return refuse(field);
-      if (field.def.kind !== 'CheckBox') return refuse(`${field.def.key}: no tick box`);
+      if (!kindOf(field.def).ticks) return refuse(`${field.def.key}: no tick box`);
       setField(field, { checked: event.checked }, changes);
       state.unsaved = true;
       for (const toggle of state.def.toggles ?? []) {
@@ -142,15 +143,11 @@ export function step(state: State, event: FormEvent): Stepped {
       const field = takesInput(state, event.field);
       if (typeof field === 'string') return refuse(field);
       const def = field.def;
-      if (def.kind === 'CheckBox') return refuse(`${def.key}: a tick box`);
-      if (def.kind === 'Choice' && !def.options.includes(event.value) && event.value !== field.value)
-        return refuse(`${def.key}: no such answer`);
-      const value =
-        def.kind === 'Text'
-          ? singleLine(event.value)
-          : def.kind === 'MultiLineText'
-            ? lineFeeds(event.value)
-            : event.value;
+      const kind = kindOf(def);
+      if (kind.ticks) return refuse(`${def.key}: a tick box`);
+      // A drop-down takes its own options, and the stored answer it shows.
+      if (!kind.offers(def, event.value) && event.value !== field.value) return refuse(`${def.key}: no such answer`);
+      const value = kind.typed(def, event.value);
       const rows = event.rows === undefined ? undefined : fitRows(field, event.rows);
       setField(field, rows === undefined ? { value } : { value, rows }, changes);
       state.unsaved = true;
@@ -204,15 +201,16 @@ function takesInput(state: State, ref: FieldRef): FieldState | string {
   if (field === undefined) return `${ref.key}: no such field`;
   if (state.waiting) return `${ref.key}: the form waits`;
   if (!frameEnabled(state)) return `${ref.key}: read-only in View`;
-  if (field.def.kind === 'Text' && field.def.fill !== undefined) return `${ref.key}: read-only`;
+  if (kindOf(field.def).fill(field.def) !== undefined) return `${ref.key}: read-only`;
   if (!field.shown) return `${ref.key}: hidden`;
   return field;
 }
 
 /** A growing box's rows as measured, never fewer than its minimum; none for any other field. */
 function fitRows(field: FieldState, rows: number): number | undefined {
-  if (field.def.kind !== 'MultiLineText' || field.def.grows === false || !Number.isInteger(rows)) return undefined;
-  return Math.max(minRows(field.def), rows);
+  const kind = kindOf(field.def);
+  if (!kind.grows(field.def) || !Number.isInteger(rows)) return undefined;
+  return Math.max(kind.rows(field.def), rows);
 }
 
 function press(

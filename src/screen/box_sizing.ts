@@ -1,6 +1,6 @@
 // Box sizing: a growing box takes the rows its text needs, sized again when
 // the window turns, and a box whose text is longer than it shows is marked.
-import { minRows } from '../runtime/definition';
+import { kindOf } from '../runtime/field_kinds';
 import type { FieldRef } from '../runtime/field_state';
 import { frameEnabled, type FormState } from '../runtime/form_state';
 import { growRows } from '../runtime/values';
@@ -47,15 +47,15 @@ export class BoxSizing {
    * come from the state alone.
    */
   rowsPainted(state: Field, ref: FieldRef, box: HTMLTextAreaElement): void {
-    const def = state.def;
-    if (def.kind === 'MultiLineText' && def.grows !== false && state.rows !== minRows(def))
-      this.edited.set(box, { state, ref });
+    const kind = kindOf(state.def);
+    if (kind.grows(state.def) && state.rows !== kind.rows(state.def)) this.edited.set(box, { state, ref });
   }
 
   /** The rows a growing box needs for its text at this width, measured with the box at its minimum. */
   private grow(state: Field, box: HTMLTextAreaElement): number | undefined {
-    if (state.def.kind !== 'MultiLineText') return undefined;
-    const min = minRows(state.def);
+    const kind = kindOf(state.def);
+    if (!kind.grows(state.def)) return undefined;
+    const min = kind.rows(state.def);
     const baseline = emptyHeight(box, min);
     box.rows = min;
     const rows = growRows(box.scrollHeight, baseline, min);

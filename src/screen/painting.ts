@@ -12,6 +12,7 @@ import {
 } from '../runtime/form_state';
 import { addVisible, removeVisible } from '../runtime/row_groups';
 import type { Control, Drawn, Field, GroupButtons } from './drawn';
+import { viewOf } from './field_views';
 
 /**
  * What each row of the lifecycle's table shows under the heading, and what
@@ -37,19 +38,8 @@ export class Painting {
 
   /** Paints one field; says whether its box took its rows from the state. */
   field(state: Field, { control, wrapper, printed }: Drawn): boolean {
-    const def = state.def;
     let rowsPainted = false;
-    if (control instanceof HTMLSelectElement && def.kind === 'Choice') {
-      paintChoice(control, def.options, state.value);
-      printed?.classList.toggle('off-option', !def.options.includes(state.value));
-    } else if (control instanceof HTMLInputElement && control.type === 'checkbox') {
-      control.checked = state.checked;
-    } else if (control.value !== state.value) {
-      // Through the default value while the inspector has not typed: a date-time
-      // picker given its value so builds itself only when it is first laid out.
-      if (control instanceof HTMLInputElement) control.defaultValue = state.value;
-      if (control.value !== state.value) control.value = state.value;
-    }
+    viewOf(state.def).paint(control, state, printed);
     if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) {
       control.rows = state.rows;
       rowsPainted = true;
@@ -121,27 +111,4 @@ export class Painting {
 function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): void {
   if (!(focused instanceof HTMLButtonElement) || !focused.hidden || !row.includes(focused)) return;
   row.find((button) => !button.hidden)?.focus({ preventScroll: true });
-}
-
-/**
- * A stored answer that is none of the options is shown, and sent back, as
- * it came: it stands as an extra option while it is selected, its text in
- * quotation marks (so that a stray blank shows) and marked as the stored
- * one. Only the option's caption says so; its value is the stored text.
- */
-function paintChoice(select: HTMLSelectElement, options: readonly string[], value: string): void {
-  const extra = select.options.length > options.length ? select.options[options.length] : undefined;
-  if (options.includes(value)) {
-    extra?.remove();
-    if (select.value !== value) select.value = value;
-    return;
-  }
-  const caption = value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
-  if (extra !== undefined) {
-    extra.text = caption;
-    extra.value = value;
-  } else {
-    select.append(new Option(caption, value));
-  }
-  select.selectedIndex = options.length;
 }

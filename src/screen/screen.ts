@@ -5,9 +5,11 @@ import type { OpenedForm } from '../runtime/create_form';
 import type { FieldRef } from '../runtime/field_state';
 import { frameEnabled, type Change, type FormState } from '../runtime/form_state';
 import { asDrawn } from '../runtime/field_state';
+import { kindOf } from '../runtime/field_kinds';
 import { BlockDrawing, FIRST_BLOCKS } from './block_drawing';
 import { BoxSizing } from './box_sizing';
 import { found, type Control, type Drawn, type Field } from './drawn';
+import { viewOf } from './field_views';
 import { Painting } from './painting';
 import { buttonOrder } from './screen_markup';
 
@@ -107,12 +109,13 @@ export class Screen {
     if (state === undefined || drawn === undefined) return;
     const { ref, control } = drawn;
     const def = state.def;
-    if (def.kind === 'CheckBox') {
-      if (!changed) return;
+    if (changed !== (viewOf(def).heard === 'change')) return;
+    const kind = kindOf(def);
+    if (kind.ticks) {
       this.form.dispatch({ type: 'tick', field: ref, checked: (control as HTMLInputElement).checked });
-    } else if (changed === (def.kind === 'Choice')) {
+    } else {
       let rows: number | undefined;
-      if (control instanceof HTMLTextAreaElement && def.kind === 'MultiLineText' && def.grows !== false) {
+      if (control instanceof HTMLTextAreaElement && kind.grows(def)) {
         rows = this.sizing.typed(state, ref, control);
       }
       this.form.dispatch(
@@ -120,8 +123,6 @@ export class Screen {
           ? { type: 'input', field: ref, value: control.value }
           : { type: 'input', field: ref, value: control.value, rows },
       );
-    } else {
-      return;
     }
     // What the form refused (a change it does not take now) goes back to what the form holds.
     this.paintField(state, drawn);

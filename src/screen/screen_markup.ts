@@ -2,9 +2,9 @@
 // controls and buttons, with no listener and no state. The build draws it
 // into every page, so a page shows its form before any script runs; the
 // runtime draws the blocks of row groups with it. Texts go in as text.
+import { isCheckBox } from '../runtime/field_kinds';
 import { initialValue } from '../runtime/field_state';
 import {
-  minRows,
   type FieldDefinition,
   type FormDefinition,
   type Point,
@@ -14,55 +14,9 @@ import {
   type Action,
   isFieldRow,
 } from '../runtime/definition';
+import type { DrawnElement, DrawnTags, Drawing } from './drawing';
+import { viewOf } from './field_views';
 import { hintByLabelBefore, shortestNames, type Namer, type Naming } from './naming';
-
-/**
- * The little of an element that drawing uses. A page's elements have it;
- * so do the build's, which write themselves out as HTML. `N` is the kind
- * of element the document makes.
- */
-export interface DrawnElement<N> {
-  id: string;
-  className: string;
-  hidden: boolean;
-  textContent: string | null;
-  readonly dataset: { [name: string]: string | undefined };
-  append(...nodes: (N | string)[]): void;
-  setAttribute(name: string, value: string): void;
-}
-
-/** The elements drawing makes, by tag, with what drawing sets on each. */
-export interface DrawnTags<N> {
-  main: N;
-  header: N;
-  section: N;
-  div: N;
-  p: N;
-  span: N;
-  strong: N;
-  h1: N;
-  h2: N;
-  h3: N;
-  label: N & { htmlFor: string };
-  input: N & {
-    type: string;
-    name: string;
-    autocomplete: string;
-    placeholder: string;
-    readOnly: boolean;
-    min: string;
-    max: string;
-  };
-  textarea: N & { name: string; placeholder: string; rows: number };
-  select: N & { name: string };
-  option: N & { value: string };
-  button: N & { type: string };
-}
-
-/** The little of a document that drawing needs. */
-export interface Drawing<N> {
-  createElement<K extends keyof DrawnTags<N>>(tag: K): DrawnTags<N>[K];
-}
 
 /** Ids for the elements that name fields, unique within the page. */
 export class Ids {
@@ -154,10 +108,11 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     name?: string,
     outer: readonly Namer[] = [],
   ): N {
-    const control = this.control(def);
+    const view = viewOf(def);
+    const control = view.control<N>((tag, className, text) => this.el(tag, className, text), def);
     control.id = id;
     if (name !== undefined) control.name = name;
-    if (def.kind === 'CheckBox') {
+    if (isCheckBox(def)) {
       const wrapper = this.el('div', 'field tick');
       const label = this.el('label');
       label.htmlFor = id;
@@ -172,7 +127,7 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     const beside = (def.labelPlacement ?? placement) === 'beside';
     const wrapper = this.el('div', beside ? 'field beside' : 'field');
     if (def.hidden === true) wrapper.hidden = control.hidden = true;
-    const placeholder = def.kind === 'Text' || def.kind === 'MultiLineText' ? def.placeholder : undefined;
+    const placeholder = view.placeholder(def);
     if (def.label !== undefined && def.label !== '') {
       const label = this.el('label', 'label', def.label);
       label.htmlFor = id;
@@ -182,7 +137,7 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     } else if (outer.length > 0) {
       // A field without a label of its own is named by what it stands under,
       // and by its placeholder where that is its only caption.
-      if (placeholder !== undefined && def.kind === 'Text') {
+      if (placeholder !== undefined && view.placeholderAbove) {
         // A single line cuts its placeholder on a narrow phone: it stands above the field as its label.
         const label = this.el('label', 'label from-placeholder', placeholder);
         label.htmlFor = id;
@@ -196,13 +151,14 @@ export class BlockMarkup<N extends DrawnElement<N>> {
         }
         const naming: Naming<N> = { control, chain, own: false };
         // Drop-downs side by side without sub-labels are told apart by their first option, their prompt.
-        if (def.kind === 'Choice') naming.hint = () => this.hiddenCaption(wrapper, def.options[0]);
+        const hint = view.hint(def);
+        if (hint !== undefined) naming.hint = () => this.hiddenCaption(wrapper, hint);
         this.namings.push(naming);
       }
     } else if (placeholder !== undefined) {
       control.setAttribute('aria-label', placeholder);
     }
-    if (def.kind === 'Text' || def.kind === 'MultiLineText' || def.kind === 'Choice') {
+    if (view.printed) {
       // Each answer also stands as plain text, which wraps: a printed report, a
       // shown record and a read-only field (whose control would cut it) show that
       // text whole, with the control laid over it, so that a touch on the text
@@ -225,53 +181,6 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     caption.id = this.ids.next();
     wrapper.append(caption);
     return { id: caption.id, text };
-  }
-
-  private control(def: FieldDefinition): DrawnTags<N>['input' | 'textarea' | 'select'] {
-    switch (def.kind) {
-      case 'DateTime': {
-        const input = this.el('input');
-        input.type = 'datetime-local';
-        // The picker would take a year of five or more digits, which the form never reads back.
-        input.min = '0001-01-01T00:00';
-        input.max = '9999-12-31T23:59';
-        return input;
-      }
-      case 'Text': {
-        const input = this.el('input');
-        input.type = 'text';
-        input.autocomplete = 'off';
-        if (def.placeholder !== undefined) input.placeholder = def.placeholder;
-        if (def.fill !== undefined) input.readOnly = true;
-        return input;
-      }
-      case 'MultiLineText': {
-        const box = this.el('textarea');
-        if (def.placeholder !== undefined) box.placeholder = def.placeholder;
-        box.className = def.grows === false ? 'fixed' : 'grows';
-        box.rows = minRows(def);
-        box.dataset['min'] = String(minRows(def));
-        return box;
-      }
-      case 'Choice': {
-        const select = this.el('select');
-        for (const text of def.options) {
-          const option = this.el('option', undefined, text);
-          option.value = text;
-          select.append(option);
-        }
-        return select;
-      }
-      case 'CheckBox': {
-        const input = this.el('input');
-        input.type = 'checkbox';
-        return input;
-      }
-      default: {
-        const never: never = def;
-        return never;
-      }
-    }
   }
 }
 
@@ -368,7 +277,7 @@ export class Markup<N extends DrawnElement<N>> extends BlockMarkup<N> {
   private point(point: Point, tabular: boolean, outer: readonly Namer[]): N {
     let className = point.number === undefined && point.statement === undefined ? 'point plain' : 'point';
     // A drop-down in a table takes the width its options need.
-    if (tabular && point.fields.some((field) => field.kind === 'Choice')) className += ' choice';
+    if (tabular && point.fields.some((field) => viewOf(field).widens)) className += ' choice';
     const node = this.el('div', className);
     let chain = outer;
     if (point.number !== undefined || point.statement !== undefined) {

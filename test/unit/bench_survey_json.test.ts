@@ -3,26 +3,33 @@
 // question kind the bench says, and each row group as one dynamic panel.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from '../../src/screens';
-import { type FormDefinition, type Point, singleFields, isFieldRow } from '../../src/runtime/definition';
+import { type FormDefinition, singleFields, isFieldRow } from '../../src/runtime/definition';
+import { Ids, Markup } from '../../src/screen/screen_markup';
+import { miniDocument, type MiniElement } from '../../scripts/mini_dom';
 import { questionNames, toSurveyJson, type SurveyElement } from '../../bench/survey_json';
 
-/** Field keys in screen order, a group's rows at its place, the checklist's tick boxes as one question. */
+/**
+ * Field keys in the order the page draws them, read from the drawn page
+ * itself: a group's rows at its place (its blocks are drawn at run time),
+ * the checklist's tick boxes as one question.
+ */
 function expectedNames(def: FormDefinition): string[] {
-  const names: string[] = def.header.map((f) => f.key);
-  const walk = (point: Point): void => {
-    names.push(...point.fields.map((f) => f.key));
-    point.points?.forEach(walk);
-  };
-  for (const section of def.body) {
-    for (const item of section.items) {
-      if (!('group' in item)) walk(item);
-      else {
-        const group = def.groups?.find((g) => g.key === item.group);
-        names.push(item.group, ...(group?.rows.filter(isFieldRow).map((r) => r.key) ?? []));
-      }
+  const names: string[] = [];
+  const walk = (node: MiniElement): void => {
+    const group = node.dataset['group'];
+    if (group !== undefined) {
+      const rows = def.groups?.find((g) => g.key === group)?.rows.filter(isFieldRow) ?? [];
+      names.push(group, ...rows.map((r) => r.key));
+      return;
     }
-  }
-  if (def.checklist !== undefined) names.push('selected_checklist');
+    if (node.attributes.get('class') === 'checklist') {
+      names.push('selected_checklist');
+      return;
+    }
+    if (['input', 'select', 'textarea'].includes(node.localName)) names.push(node.attributes.get('id') ?? '');
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(new Markup(miniDocument, new Ids('t')).form(def));
   return names;
 }
 
