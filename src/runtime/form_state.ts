@@ -2,10 +2,11 @@
 // every field and every row group. Only the step (lifecycle) changes it;
 // everyone else, the screen, the host bridge and the tests, reads it as
 // `FormState`, whose every member is read-only. What the buttons and the
-// frame show is worked out from it, never kept beside it.
-import type { Action, PageDefinition } from './definition';
+// frame show, the group buttons included, is worked out from it, never kept
+// beside it.
+import { MAX_BLOCKS, type Action, type PageDefinition } from './definition';
 import { newField, type FieldChange, type FieldRef, type FieldState } from './field_state';
-import { GroupState, type GroupChange } from './row_groups';
+import { GroupState, counterOf, type GroupChange } from './row_groups';
 import { isClosed } from './values';
 
 /** The form's mode: the step moves it, a kept state keeps it. */
@@ -42,9 +43,7 @@ export type FormState = Readonly<Omit<State, 'fields' | 'groups'>> & {
 export interface ReadonlyGroup {
   readonly def: GroupState['def'];
   readonly blocks: readonly ReadonlyMap<string, Readonly<FieldState>>[];
-  readonly counter: number;
-  readonly addShown: boolean;
-  readonly removeShown: boolean;
+  readonly stored: boolean;
   readonly keys: ReadonlySet<string>;
 }
 
@@ -100,6 +99,28 @@ export function modeRow(state: Pick<FormState, 'mode' | 'status' | 'unreadable'>
 /** The four buttons as shown. */
 export function buttonsOf(state: Pick<FormState, 'mode' | 'status' | 'unreadable'>): ButtonsShown {
   return MODES[modeRow(state)].buttons;
+}
+
+export interface GroupButtonsShown {
+  readonly add: boolean;
+  readonly remove: boolean;
+}
+
+/**
+ * A group's "Add New" and "Remove", worked out from the state as the four
+ * buttons are: only while the fields take input (a shown record is
+ * read-only); "Add New" for counted blocks, below the ceiling; "Remove"
+ * while 2 or more blocks are counted, so a new entry keeps its first.
+ */
+export function groupButtonsOf(
+  state: Pick<FormState, 'mode'>,
+  group: Pick<ReadonlyGroup, 'stored' | 'blocks'>,
+): GroupButtonsShown {
+  const enabled = frameEnabled(state);
+  return {
+    add: enabled && !group.stored && group.blocks.length < MAX_BLOCKS,
+    remove: enabled && counterOf(group) > 1,
+  };
 }
 
 /** The frame: whether every field takes input; read-only fields never do. */

@@ -13,6 +13,7 @@ import {
 } from './definition';
 import { kindOf } from './field_kinds';
 import { valueFor, type FieldState } from './field_state';
+import { counterOf } from './row_groups';
 import { buttonsOf, type ButtonsShown, type FormMode, type FormState } from './form_state';
 import { isClosed, isRecordObject, readDateTime, readRecord } from './values';
 
@@ -62,9 +63,10 @@ export function takeState(state: FormState): TakenState {
   const groups: Record<string, TakenGroup> = {};
   for (const group of state.groups) {
     groups[group.def.key] = {
-      counter: group.counter,
-      addShown: group.addShown,
-      removeShown: group.removeShown,
+      // As the format has them, worked out from the group.
+      counter: counterOf(group),
+      addShown: !group.stored,
+      removeShown: counterOf(group) > 1,
       blocks: group.blocks.map((block) => {
         const taken: Record<string, TakenField> = {};
         for (const [key, field] of block) taken[key] = takeField(field);

@@ -11,9 +11,9 @@ import { isAction, type Action } from './definition';
 import { kindOf } from './field_kinds';
 import type { FieldRef, FieldState } from './field_state';
 import { applyRecord, blank, fillHeader, reset, saveText, setField } from './form_model';
-import { buttonsOf, fieldAt, frameEnabled, type Change, type State } from './form_state';
+import { buttonsOf, fieldAt, frameEnabled, groupButtonsOf, type Change, type State } from './form_state';
 import { readState } from './kept_state';
-import { addCounted, addNew, addVisible, keptBlocks, removeLast, removeVisible, showcounter } from './row_groups';
+import { addCounted, keptBlocks, removeLast } from './row_groups';
 import { localDateTime, own, readObject, readRecord } from './values';
 
 /**
@@ -63,7 +63,6 @@ export function step(state: State, event: FormEvent): Stepped {
       const date = state.fields.get(state.def.dateTimeKey);
       if (date !== undefined) setField(date, { value: state.dateDefault }, changes);
       sends.push(['onload', '']);
-      showcounter(state.groups, changes);
       // With a host the form stays veiled until its answer or the wait limit, since the answer
       // may make it a stored record; with none it is a new entry at once.
       setWaiting(state, event.hostPresent, changes);
@@ -113,7 +112,7 @@ export function step(state: State, event: FormEvent): Stepped {
         }
         for (const group of state.groups) {
           const taken = kept.groups[group.def.key];
-          if (taken !== undefined) keptBlocks(group, taken, changes);
+          if (taken !== undefined) keptBlocks(group, { stored: !taken.addShown, blocks: taken.blocks }, changes);
         }
         state.status = kept.status;
         state.mode = kept.mode;
@@ -180,10 +179,7 @@ function setWaiting(state: State, waiting: boolean, changes: Change[]): void {
  * shows the form between. A fault of the fill comes back as the step's.
  */
 function enter(state: State, changes: Change[], fill: () => void): Stepped {
-  if (state.entered) {
-    reset(state, changes);
-    showcounter(state.groups, changes);
-  }
+  if (state.entered) reset(state, changes);
   state.entered = true;
   let fault: Error | undefined;
   try {
@@ -245,18 +241,17 @@ function press(
 }
 
 function groupButton(state: State, action: string, changes: Change[], refuse: (why: string) => Stepped): Stepped {
-  const enabled = frameEnabled(state);
   const adding = state.groups.find((g) => g.def.add.action === action);
   if (adding !== undefined) {
-    if (!addVisible(adding, enabled)) return refuse(`${action}: not offered`);
-    addNew(state.groups, adding, changes);
+    if (!groupButtonsOf(state, adding).add) return refuse(`${action}: not offered`);
+    addCounted(adding, changes);
     state.unsaved = true;
     return { changes, sends: [] };
   }
   const removing = state.groups.find((g) => g.def.remove.action === action);
   if (removing === undefined) return refuse(`${action}: no such operation`);
-  if (!removeVisible(removing, enabled)) return refuse(`${action}: not offered`);
-  removeLast(state.groups, removing, changes);
+  if (!groupButtonsOf(state, removing).remove) return refuse(`${action}: not offered`);
+  removeLast(removing, changes);
   state.unsaved = true;
   return { changes, sends: [] };
 }

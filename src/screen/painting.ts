@@ -5,12 +5,12 @@ import type { Action } from '../runtime/definition';
 import {
   buttonsOf,
   frameEnabled,
+  groupButtonsOf,
   modeRow,
   type FormState,
   type ModeRow,
   type ReadonlyGroup,
 } from '../runtime/form_state';
-import { addVisible, removeVisible } from '../runtime/row_groups';
 import type { Control, Drawn, Field, GroupButtons } from './drawn';
 import { viewOf } from './field_views';
 
@@ -74,9 +74,9 @@ export class Painting {
   /** A group's two buttons, shown as the group and the frame allow. */
   groupButtons(group: ReadonlyGroup, view: GroupButtons): void {
     const focused = document.activeElement;
-    const enabled = frameEnabled(this.model);
-    view.add.hidden = !addVisible(group, enabled);
-    view.remove.hidden = !removeVisible(group, enabled);
+    const shown = groupButtonsOf(this.model, group);
+    view.add.hidden = !shown.add;
+    view.remove.hidden = !shown.remove;
     keepFocus(focused, [view.remove, view.add]);
   }
 

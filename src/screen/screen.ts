@@ -135,10 +135,8 @@ export class Screen {
         if (drawn !== undefined) this.paintField(change.field, drawn);
         return;
       }
-      case 'blocks':
+      case 'blocks': {
         this.blocks.draw(change.group, FIRST_BLOCKS);
-        return;
-      case 'groupButtons': {
         const view = this.blocks.views.get(change.group);
         if (view !== undefined) this.painting.groupButtons(change.group, view);
         return;

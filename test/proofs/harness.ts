@@ -7,8 +7,7 @@ import { enact, SEED } from './plan';
 import { toViewRecord, type SaveMessage, type ViewRecord } from '../../src/host_kit/view_record';
 import { openForm, type Opened } from '../support/fake_host';
 import { HEADER, untouchedOf } from '../expected/fixture';
-import { allFields, frameEnabled, type FormState } from '../../src/runtime/form_state';
-import { addVisible, removeVisible } from '../../src/runtime/row_groups';
+import { allFields, groupButtonsOf, type FormState } from '../../src/runtime/form_state';
 
 /**
  * What every save message of a form must be, whatever came before it: the
@@ -94,9 +93,7 @@ export function enactInNode(def: FormDefinition, plan: Plan): Opened {
       case 'press': {
         const state = group(step.group);
         // The inspector can only press a button that is shown.
-        const enabled = frameEnabled(model);
-        const shown =
-          state !== undefined && (step.which === 'add' ? addVisible(state, enabled) : removeVisible(state, enabled));
+        const shown = state !== undefined && groupButtonsOf(model, state)[step.which];
         if (shown) opened.press(step.group[step.which].action);
         return;
       }

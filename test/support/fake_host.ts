@@ -6,11 +6,10 @@
 import { createForm } from '../../src/runtime/create_form';
 import { pageDefinition, type FormDefinition } from '../../src/runtime/definition';
 import type { FieldRef, FieldState } from '../../src/runtime/field_state';
-import { allFields, buttonsOf, frameEnabled, type FormState } from '../../src/runtime/form_state';
+import { allFields, buttonsOf, frameEnabled, groupButtonsOf, type FormState } from '../../src/runtime/form_state';
 import type { HostWindow } from '../../src/runtime/host_bridge';
 import type { FormEvent } from '../../src/runtime/lifecycle';
 import { saveText } from '../../src/runtime/form_model';
-import { addVisible, removeVisible } from '../../src/runtime/row_groups';
 
 export type Win = Required<Pick<HostWindow, 'setData' | 'ViewData' | 'takeState' | 'putState'>> & HostWindow;
 
@@ -198,6 +197,9 @@ export function seen(opened: Opened): unknown {
     unreadable: state.unreadable,
     buttons: { ...buttonsOf(state) },
     fields: [...allFields(state)].map((f) => [f.def.key, f.value, f.checked, f.shown, enabled, f.rows]),
-    groups: state.groups.map((g) => [g.blocks.length, addVisible(g, enabled), removeVisible(g, enabled)]),
+    groups: state.groups.map((g) => {
+      const shown = groupButtonsOf(state, g);
+      return [g.blocks.length, shown.add, shown.remove];
+    }),
   };
 }

@@ -11,6 +11,7 @@ import { expectedAgain } from '../proofs/plan';
 import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
 import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
+import { counterOf } from '../../src/runtime/row_groups';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
 
@@ -330,7 +331,7 @@ describe('what the forms leave open, decided once', () => {
     const hostile = new Proxy(HEADER, { getOwnPropertyDescriptor: fail });
     const opened = openForm(QualityInspectionRecord, { onload: (win) => win.setData(hostile) });
     expect(buttonsOf(opened.state)).toEqual(NEW);
-    expect(opened.state.groups.map((g) => [g.blocks.length, g.counter])).toEqual([
+    expect(opened.state.groups.map((g) => [g.blocks.length, counterOf(g)])).toEqual([
       [1, 1],
       [1, 1],
     ]);
@@ -401,7 +402,7 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
       const opened = openForm(def, { onload: (win) => win.setData(PROJECT), timing });
       expect([opened.state.waiting, opened.state.mode]).toEqual([false, 'New']);
       expect(buttonsOf(opened.state)).toEqual(NEW);
-      expect(opened.state.groups.map((g) => [g.blocks.length, g.counter])).toEqual(
+      expect(opened.state.groups.map((g) => [g.blocks.length, counterOf(g)])).toEqual(
         opened.state.groups.map(() => [1, 1]),
       );
       expect(Object.entries(opened.save())).toEqual(untouched);

@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { ChecklistforInspectionofRMCBatchMixingPlant as RMC } from '../../src/civil/ChecklistforInspectionofRMCBatchMixingPlant';
 import { QualityInspectionRecord as CIVIL } from '../../src/civil/QualityInspectionRecord';
 import { MAX_BLOCKS } from '../../src/runtime/definition';
-import { addVisible, GroupState, removeVisible, storedBlocks } from '../../src/runtime/row_groups';
+import { counterOf, GroupState, storedBlocks } from '../../src/runtime/row_groups';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import type { FieldState } from '../../src/runtime/field_state';
-import { buttonsOf, frameEnabled } from '../../src/runtime/form_state';
+import { buttonsOf, frameEnabled, groupButtonsOf } from '../../src/runtime/form_state';
 
 const group = (opened: Opened, key: string) => {
   const found = opened.state.groups.find((g) => g.def.key === key);
@@ -23,9 +23,8 @@ const field = (opened: Opened, key: string): FieldState => {
 const buttons = (opened: Opened, key: string) => {
   const g = group(opened, key);
   return {
-    add: addVisible(g, frameEnabled(opened.state)),
-    remove: removeVisible(g, frameEnabled(opened.state)),
-    counter: g.counter,
+    ...groupButtonsOf(opened.state, g),
+    counter: counterOf(g),
     blocks: g.blocks.length,
   };
 };

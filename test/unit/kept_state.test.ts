@@ -11,7 +11,8 @@ import { planArb } from '../proofs/arbitraries';
 import { enactInNode } from '../proofs/harness';
 import { SEED } from '../proofs/plan';
 import { openForm, seen, type, type Opened, type Win } from '../support/fake_host';
-import { allFields, buttonsOf } from '../../src/runtime/form_state';
+import { allFields, buttonsOf, groupButtonsOf } from '../../src/runtime/form_state';
+import { readFileSync } from 'node:fs';
 import { saveText } from '../../src/runtime/form_model';
 
 const HEADER = { sp_no: 'SP/9', project_name: 'Hostel "B"', client_name: 'CPWD\\4' };
@@ -213,5 +214,48 @@ describe('any state taken from a reachable form puts back exactly; any one membe
       }),
       { seed: SEED, numRuns: 40 },
     );
+  });
+});
+
+/**
+ * States kept by the pages before their group buttons were worked out from
+ * the state: a host may hold one across an update of the app, and the
+ * format did not change. Each is put back whole, shows what it showed then,
+ * Saves the same bytes and is taken again letter for letter.
+ */
+describe('a state kept by the pages of an earlier build is put back as it was', () => {
+  interface Held {
+    readonly state: unknown;
+    readonly shows: {
+      readonly mode: string;
+      readonly unreadable: boolean;
+      readonly buttons: unknown;
+      readonly groupButtons: Readonly<Record<string, unknown>>;
+      readonly save: string;
+    };
+  }
+  const held = JSON.parse(readFileSync(new URL('../expected/kept_states.json', import.meta.url), 'utf8')) as Readonly<
+    Record<string, Readonly<Record<string, Held>>>
+  >;
+  const cases = SCREENS.flatMap((def) =>
+    Object.entries(held[def.screen] ?? {}).map(([what, kept]) => [def.screen, what, def, kept] as const),
+  );
+
+  it('holds one of every screen', () => {
+    expect(new Set(cases.map(([screen]) => screen))).toEqual(new Set(SCREENS.map((def) => def.screen)));
+  });
+
+  it.each(cases)('%s: %s', (_, _what, def, { state, shows }) => {
+    const opened = openForm(def, { onload: (win) => win.putState(JSON.stringify(state)) });
+    expect(opened.faults).toEqual([]);
+    const { state: now } = opened;
+    expect({
+      mode: now.mode,
+      unreadable: now.unreadable,
+      buttons: { ...buttonsOf(now) },
+      groupButtons: Object.fromEntries(now.groups.map((g) => [g.def.key, groupButtonsOf(now, g)])),
+      save: saveText(now),
+    }).toEqual(shows);
+    expect(opened.win.takeState()).toBe(JSON.stringify(state));
   });
 });
