@@ -4,7 +4,8 @@
 // run. No DOM: the screen attaches to what this returns, and the page hands
 // in its timers.
 import type { PageDefinition } from './definition';
-import { createState, type Change, type FormState } from './form_state';
+import { asDrawn } from './field_state';
+import { createState, modeRow, type Change, type FormState, type State } from './form_state';
 import {
   StepQueue,
   exposeEntryPoints,
@@ -15,7 +16,7 @@ import {
   type HostWindow,
 } from './host_bridge';
 import { takeState } from './kept_state';
-import { step, type FormEvent } from './lifecycle';
+import { step, type FormEvent, type Typing } from './lifecycle';
 
 /**
  * How long after the inspector's last change the state goes to a host that
@@ -37,32 +38,27 @@ export interface OpenedForm {
   readonly hostPresent: boolean;
   /** Runs an event through the step once the step in progress has finished; a refusal goes to the report. */
   dispatch(event: FormEvent): void;
-  /** Hears what each step changed, after the step. */
+  /**
+   * Hears the form as it stands now, as the changes that take a form as
+   * drawn to it, and then what each step changed, after the step.
+   */
   subscribe(listener: (change: Change) => void): void;
   /** The page is being hidden: a change the host has not had yet goes to it now. */
   flushState(): void;
 }
 
-/** Whether an event is the inspector changing the form, which a host that keeps the state hears of. */
-function isChange(event: FormEvent): boolean {
-  switch (event.type) {
-    case 'input':
-    case 'tick':
-      return true;
-    case 'press':
-      return event.action !== 'submit' && event.action !== 'next' && event.action !== 'viewmore';
-    case 'load':
-    case 'waitLimit':
-    case 'setData':
-    case 'viewData':
-    case 'putState':
-    case 'rows':
-      return false;
-    default: {
-      const never: never = event;
-      return never;
-    }
-  }
+/**
+ * The changes that take a form as drawn (a new entry, veiled, every field as
+ * a new field holds it, no block) to this state: what a listener hears first,
+ * so that it follows the form by one route from the start.
+ */
+function fromDrawn(state: State): Change[] {
+  const changes: Change[] = [];
+  for (const field of state.fields.values()) if (!asDrawn(field)) changes.push({ type: 'field', field });
+  for (const group of state.groups) if (group.blocks.length > 0) changes.push({ type: 'blocks', group });
+  if (modeRow(state) !== 'New') changes.push({ type: 'mode' });
+  if (!state.waiting) changes.push({ type: 'waiting' });
+  return changes;
 }
 
 export function createForm(
@@ -80,27 +76,44 @@ export function createForm(
   let pending: unknown;
   let due = false;
   // Never while the form waits for its first answer, never for a record shown not at all.
-  const deliver = (): void => {
+  const drop = (): void => {
     if (pending !== undefined) timers?.clear(pending);
     pending = undefined;
     due = false;
+  };
+  const deliver = (): void => {
+    drop();
     if (sendState === undefined || state.waiting || state.unreadable) return;
     sendState(JSON.stringify(takeState(state)));
   };
+  // The state calls follow what the step says it did to what the inspector has, and nothing else.
+  const follow = (typing: Typing | undefined): void => {
+    switch (typing) {
+      case 'saved':
+        // At once, with a state that says nothing is unsaved, so a host never saves twice.
+        return deliver();
+      case 'changed':
+        if (timers === undefined) return;
+        drop();
+        due = true;
+        pending = timers.set(() => queue.run(deliver), STATE_PAUSE_MS);
+        return;
+      case 'replaced':
+        return drop();
+      case undefined:
+        return;
+      default: {
+        const never: never = typing;
+        return never;
+      }
+    }
+  };
   const dispatch = (event: FormEvent): void =>
     queue.run(() => {
-      const { changes, sends, fault } = step(state, event);
+      const { changes, sends, fault, typing } = step(state, event);
       for (const change of changes) for (const listener of listeners) listener(change);
       for (const [name, body] of sends) send(name, body);
-      if (fault === undefined && sendState !== undefined) {
-        // A Save: at once, with a state that says nothing is unsaved, so a host never saves twice.
-        if (event.type === 'press' && event.action === 'submit') deliver();
-        else if (isChange(event) && changes.length > 0 && timers !== undefined) {
-          if (pending !== undefined) timers.clear(pending);
-          due = true;
-          pending = timers.set(() => queue.run(deliver), STATE_PAUSE_MS);
-        }
-      }
+      if (sendState !== undefined) follow(typing);
       if (fault !== undefined) throw fault;
     });
   exposeEntryPoints(win, dispatch, () => (state.waiting ? null : JSON.stringify(takeState(state))));
@@ -111,7 +124,11 @@ export function createForm(
     state,
     hostPresent,
     dispatch,
-    subscribe: (listener) => void listeners.push(listener),
+    subscribe: (listener) =>
+      queue.run(() => {
+        for (const change of fromDrawn(state)) listener(change);
+        listeners.push(listener);
+      }),
     flushState: () => queue.run(() => due && deliver()),
   };
 }

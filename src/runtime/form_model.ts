@@ -11,14 +11,15 @@ import { isRecordObject, own, writeSaveMessage, type SaveValue } from './values'
 
 type Changes = Change[];
 
-/** One field changed. */
-export function setField(
-  field: FieldState,
-  patch: Partial<Pick<FieldState, 'value' | 'checked' | 'shown' | 'rows'>>,
-  changes: Changes,
-): void {
+type FieldPatch = Partial<Pick<FieldState, 'value' | 'checked' | 'shown' | 'rows'>>;
+
+/** One field set; a change is heard only where it changed. Says whether it did. */
+export function setField(field: FieldState, patch: FieldPatch, changes: Changes): boolean {
+  const keys = Object.keys(patch) as (keyof FieldPatch)[];
+  if (keys.every((key) => field[key] === patch[key])) return false;
   Object.assign(field, patch);
   changes.push({ type: 'field', field });
+  return true;
 }
 
 /** The project header into the read-only project fields. */

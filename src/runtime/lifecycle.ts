@@ -40,11 +40,21 @@ export type FormEvent =
   /** A growing box measured again, as when the phone turns. */
   | { readonly type: 'rows'; readonly field: FieldRef; readonly rows: number };
 
+/**
+ * What a step did to what the inspector has on the form, which a host that
+ * keeps the state hears of: changed it (the host hears once the typing
+ * pauses), saved it (at once), or the host's own entry replaced it (a call
+ * still waiting is dropped: the host never hears of what it did itself).
+ */
+export type Typing = 'changed' | 'saved' | 'replaced';
+
 /** What one step did: what changed, for the screen; what to send, in order; why it refused, if it did. */
 export interface Stepped {
   readonly changes: readonly Change[];
   readonly sends: readonly (readonly [name: string, body: string | null])[];
   readonly fault?: Error;
+  /** None where the step left what the inspector has as it was. */
+  readonly typing?: Typing;
 }
 
 /** An event the state does not offer: it changed nothing. The message names what, and why in a word. */
@@ -128,15 +138,14 @@ export function step(state: State, event: FormEvent): Stepped {
       const field = takesInput(state, event.field);
       if (typeof field === 'string') return refuse(field);
       if (!kindOf(field.def).ticks) return refuse(`${field.def.key}: no tick box`);
-      setField(field, { checked: event.checked }, changes);
-      state.unsaved = true;
+      if (!setField(field, { checked: event.checked }, changes)) return { changes, sends };
       for (const toggle of state.def.toggles ?? []) {
         if (toggle.checkBox !== field.def.key) continue;
         const target = state.fields.get(toggle.shows);
         // Hiding never clears: a hidden box is still sent.
         if (target !== undefined) setField(target, { shown: event.checked }, changes);
       }
-      return { changes, sends };
+      return typed(state, changes, sends);
     }
     case 'input': {
       const field = takesInput(state, event.field);
@@ -148,9 +157,8 @@ export function step(state: State, event: FormEvent): Stepped {
       if (!kind.offers(def, event.value) && event.value !== field.value) return refuse(`${def.key}: no such answer`);
       const value = kind.typed(def, event.value);
       const rows = event.rows === undefined ? undefined : fitRows(field, event.rows);
-      setField(field, rows === undefined ? { value } : { value, rows }, changes);
-      state.unsaved = true;
-      return { changes, sends };
+      if (!setField(field, rows === undefined ? { value } : { value, rows }, changes)) return { changes, sends };
+      return typed(state, changes, sends);
     }
     case 'rows': {
       const field = fieldAt(state, event.field);
@@ -179,6 +187,8 @@ function setWaiting(state: State, waiting: boolean, changes: Change[]): void {
  * shows the form between. A fault of the fill comes back as the step's.
  */
 function enter(state: State, changes: Change[], fill: () => void): Stepped {
+  // A second answer starts afresh and fills again: a field is heard of only where it ends otherwise than it was.
+  const before = state.entered ? new Map([...state.fields.values()].map((field) => [field, { ...field }])) : undefined;
   if (state.entered) reset(state, changes);
   state.entered = true;
   let fault: Error | undefined;
@@ -188,7 +198,36 @@ function enter(state: State, changes: Change[], fill: () => void): Stepped {
     fault = error instanceof Error ? error : new Error(String(error));
   }
   setWaiting(state, false, changes);
-  return fault === undefined ? { changes, sends: [] } : { changes, sends: [], fault };
+  const settled = before === undefined ? changes : settle(changes, before);
+  return fault === undefined
+    ? { changes: settled, sends: [], typing: 'replaced' }
+    : { changes: settled, sends: [], fault, typing: 'replaced' };
+}
+
+/** Each change once, at its first place; a field's only where it ends otherwise than it was before the step. */
+function settle(changes: readonly Change[], before: ReadonlyMap<FieldState, Readonly<FieldState>>): Change[] {
+  const seen = new Set<unknown>();
+  return changes.filter((change) => {
+    const what = change.type === 'field' ? change.field : change.type === 'blocks' ? change.group : change.type;
+    if (seen.has(what)) return false;
+    seen.add(what);
+    if (change.type !== 'field') return true;
+    const was = before.get(change.field as FieldState);
+    const now = change.field;
+    return (
+      was === undefined ||
+      was.value !== now.value ||
+      was.checked !== now.checked ||
+      was.shown !== now.shown ||
+      was.rows !== now.rows
+    );
+  });
+}
+
+/** The inspector changed the form: it is unsaved, and a host that keeps the state hears of it. */
+function typed(state: State, changes: Change[], sends: [string, string | null][]): Stepped {
+  state.unsaved = true;
+  return { changes, sends, typing: 'changed' };
 }
 
 /** The field a reference names, if the inspector can change it now; else why not. */
@@ -223,21 +262,21 @@ function press(
       sends.push([state.def.messageName, saveText(state)]);
       // Sent: what the host now stores is all there is; a kept copy is no longer needed.
       state.unsaved = false;
-      break;
+      return { changes, sends, typing: 'saved' };
     case 'edit':
       state.mode = 'Edit';
       changes.push({ type: 'mode' });
-      break;
+      // Opened for changing, nothing changed yet: the stored record is all there is.
+      return { changes, sends, typing: 'changed' };
     case 'next':
     case 'viewmore':
       sends.push([action, null]);
-      break;
+      return { changes, sends };
     default: {
       const never: never = action;
       return never;
     }
   }
-  return { changes, sends };
 }
 
 function groupButton(state: State, action: string, changes: Change[], refuse: (why: string) => Stepped): Stepped {
@@ -245,13 +284,11 @@ function groupButton(state: State, action: string, changes: Change[], refuse: (w
   if (adding !== undefined) {
     if (!groupButtonsOf(state, adding).add) return refuse(`${action}: not offered`);
     addCounted(adding, changes);
-    state.unsaved = true;
-    return { changes, sends: [] };
+    return typed(state, changes, []);
   }
   const removing = state.groups.find((g) => g.def.remove.action === action);
   if (removing === undefined) return refuse(`${action}: no such operation`);
   if (!groupButtonsOf(state, removing).remove) return refuse(`${action}: not offered`);
   removeLast(removing, changes);
-  state.unsaved = true;
-  return { changes, sends: [] };
+  return typed(state, changes, []);
 }

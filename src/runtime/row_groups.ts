@@ -36,6 +36,7 @@ export function counterOf(group: { readonly stored: boolean; readonly blocks: { 
 type Changes = { push(change: GroupChange): unknown };
 
 export function clearGroup(group: GroupState, changes: Changes): void {
+  if (group.blocks.length === 0) return;
   group.blocks.length = 0;
   group.stored = false;
   changes.push({ type: 'blocks', group });

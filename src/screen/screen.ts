@@ -22,6 +22,8 @@ export class Screen {
   private readonly fields = new WeakMap<Element, Field>();
   private readonly actions = new WeakMap<Element, string>();
   private main: HTMLElement | null = null;
+  /** While an entry of the inspector's runs: the fields its step painted, so that each entry paints once. */
+  private painted: Set<Field> | undefined;
 
   private readonly model: FormState;
   private readonly sizing: BoxSizing;
@@ -32,7 +34,7 @@ export class Screen {
     this.model = form.state;
     const main = (): HTMLElement | null => this.main;
     this.sizing = new BoxSizing(this.model, main, (field, rows) => form.dispatch({ type: 'rows', field, rows }));
-    this.blocks = new BlockDrawing((state, ref, control) => this.bind(state, ref, control));
+    this.blocks = new BlockDrawing((state, ref, control) => this.bindBlockField(state, ref, control));
     this.painting = new Painting(this.model, main);
   }
 
@@ -68,8 +70,6 @@ export class Screen {
       this.actions.set(view.add, add.action);
       this.actions.set(view.remove, remove.action);
       this.blocks.views.set(group, view);
-      this.blocks.draw(group, FIRST_BLOCKS);
-      this.painting.groupButtons(group, view);
     }
     // The button row ends the form: found once, not once for each of its buttons.
     const row = found(main.querySelector<HTMLElement>('.buttons'), 'button row');
@@ -78,24 +78,29 @@ export class Screen {
       this.actions.set(button, action);
       this.painting.buttons.set(action, button);
     }
-    this.painting.buttonRow();
-    this.painting.waiting();
     if (this.model.waiting) {
       const sign = main.querySelector<HTMLElement>('.wait-sign');
       setTimeout(() => {
         if (sign !== null && this.model.waiting) sign.hidden = false;
       }, SIGN_AFTER_MS);
     }
+    // The page is drawn as a new field holds each field: the form says what differs, and then each change.
     this.form.subscribe((change) => this.follow(change));
   }
 
-  /** Ties a drawn control to its field and shows the field's state. */
-  private bind(state: Field, ref: FieldRef, control: Control): void {
+  /** Ties a drawn control to its field. */
+  private bind(state: Field, ref: FieldRef, control: Control): Drawn {
     const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
     const drawn = { ref, control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
     this.fields.set(control, state);
     this.drawn.set(state, drawn);
-    // A field still as it was drawn needs nothing: on a long form that is nearly every one.
+    return drawn;
+  }
+
+  /** A block's field, drawn now as a new field: it shows its state. */
+  private bindBlockField(state: Field, ref: FieldRef, control: Control): void {
+    const drawn = this.bind(state, ref, control);
+    // A field still as it was drawn needs nothing: in a large group that is nearly every one.
     if (!asDrawn(state) || !frameEnabled(this.model)) this.paintField(state, drawn);
   }
 
@@ -110,6 +115,8 @@ export class Screen {
     const { ref, control } = drawn;
     const def = state.def;
     if (changed !== (viewOf(def).heard === 'change')) return;
+    const painted = new Set<Field>();
+    this.painted = painted;
     const kind = kindOf(def);
     if (kind.ticks) {
       this.form.dispatch({ type: 'tick', field: ref, checked: (control as HTMLInputElement).checked });
@@ -124,8 +131,10 @@ export class Screen {
           : { type: 'input', field: ref, value: control.value, rows },
       );
     }
-    // What the form refused (a change it does not take now) goes back to what the form holds.
-    this.paintField(state, drawn);
+    // What the form refused (a change it does not take now), or held otherwise than typed, goes
+    // back to what the form holds; what it took it painted as it followed the step.
+    this.painted = undefined;
+    if (!painted.has(state)) this.paintField(state, drawn);
   }
 
   private follow(change: Change): void {
@@ -158,6 +167,7 @@ export class Screen {
 
   /** Paints a field, and has its box sized and marked as it now stands. */
   private paintField(state: Field, drawn: Drawn): void {
+    this.painted?.add(state);
     const rowsPainted = this.painting.field(state, drawn);
     const { control } = drawn;
     if (control instanceof HTMLTextAreaElement) {

@@ -12,6 +12,11 @@ import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '
 import type { FieldState } from '../../src/runtime/field_state';
 import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
 import { counterOf } from '../../src/runtime/row_groups';
+import { createForm } from '../../src/runtime/create_form';
+import { pageDefinition } from '../../src/runtime/definition';
+import { asDrawn } from '../../src/runtime/field_state';
+import type { Change } from '../../src/runtime/form_state';
+import type { HostWindow } from '../../src/runtime/host_bridge';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
 
@@ -514,5 +519,45 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: the lifecyc
       expect(seen(opened)).toEqual(viewed);
       expect(opened.faults).toEqual([]);
     });
+  });
+});
+
+describe('a listener follows the form by one route', () => {
+  /** A form whose host answers setData from inside the "onload" call, and what a listener heard. */
+  function opened() {
+    const win = {} as HostWindow & Win;
+    win.FormHost = { message: (name: string) => (name === 'onload' ? win.setData(HEADER) : undefined) };
+    const form = createForm(
+      pageDefinition(QualityInspectionRecord),
+      win,
+      () => new Date(2026, 4, 1),
+      () => {},
+    );
+    const heard: Change[] = [];
+    form.subscribe((change) => void heard.push(change));
+    const fields = () => heard.flatMap((c) => (c.type === 'field' ? [c.field] : []));
+    return { win, form, heard, fields };
+  }
+
+  it('hears the form as it stands when it subscribes, the load step and the answer included', () => {
+    const { form, heard, fields } = opened();
+    expect(form.state.waiting).toBe(false);
+    expect(new Set(fields())).toEqual(new Set([...form.state.fields.values()].filter((f) => !asDrawn(f))));
+    expect(fields().map((f) => f.def.key)).toEqual(
+      expect.arrayContaining(['sp_no', QualityInspectionRecord.dateTimeKey]),
+    );
+    expect(heard.filter((c) => c.type !== 'field')).toEqual([
+      ...form.state.groups.map((group) => ({ type: 'blocks', group })),
+      { type: 'waiting' },
+    ]);
+  });
+
+  it('hears a field change only where the field changed: a second setData changes only what was typed', () => {
+    const { win, form, heard, fields } = opened();
+    form.dispatch({ type: 'input', field: { key: 'location_stage_of_inspection' }, value: 'Block A' });
+    form.dispatch({ type: 'input', field: { key: 'location_stage_of_inspection' }, value: 'Block A' });
+    heard.length = 0;
+    win.setData(HEADER);
+    expect(fields().map((f) => [f.def.key, f.value])).toEqual([['location_stage_of_inspection', '']]);
   });
 });

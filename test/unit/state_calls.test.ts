@@ -81,6 +81,33 @@ describe('when the state goes to a host that keeps it', () => {
     expect([waiting.states, unreadable.states]).toEqual([[], []]);
   });
 
+  // The host's own second entry, within the pause after the inspector typed: the typing is
+  // gone, and what the form holds now is the host's own, which it is never told of.
+  it.each([
+    ['setData', 'the pause ends', (o: Opened) => o.win.setData(HEADER), (o: Opened) => o.advance(STATE_PAUSE_MS)],
+    ['setData', 'the page is hidden', (o: Opened) => o.win.setData(HEADER), (o: Opened) => o.hide()],
+    [
+      'ViewData',
+      'the pause ends',
+      (o: Opened) => o.win.ViewData({ quality_status: '0' }),
+      (o: Opened) => o.advance(STATE_PAUSE_MS),
+    ],
+    ['ViewData', 'the page is hidden', (o: Opened) => o.win.ViewData({ quality_status: '0' }), (o: Opened) => o.hide()],
+  ])("never for the host's own %s after typing, when %s", (_, _when, entry, then) => {
+    const opened = kept();
+    opened.input({ key: 'location_stage_of_inspection' }, 'Block A');
+    opened.advance(STATE_PAUSE_MS - 700);
+    entry(opened);
+    then(opened);
+    opened.advance(10 * STATE_PAUSE_MS);
+    expect(opened.states).toEqual([]);
+    // The next change is the inspector's again, and is heard as before.
+    if (opened.state.mode === 'View') opened.press('edit');
+    else opened.input({ key: 'location_stage_of_inspection' }, 'Block B');
+    opened.advance(STATE_PAUSE_MS);
+    expect(opened.states).toEqual([opened.win.takeState()]);
+  });
+
   it('a state method that throws, or answers anything, changes nothing on the form', () => {
     // A throw is reported for each call (the pause's and the Save's); an answer is ignored.
     for (const [answer, reported] of [
