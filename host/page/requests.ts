@@ -1,7 +1,7 @@
 // The host page's requests of the host's API, and why one did not go through.
 
 /** A request the host answered with a refusal: its status and the host's reason. */
-export class Refused extends Error {
+export class RequestRefused extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -26,13 +26,16 @@ export async function api<T>(path: string, method = 'GET', body?: unknown): Prom
   const answer: unknown = await response.json().catch(() => null);
   if (!response.ok) {
     const error = typeof answer === 'object' && answer !== null ? (answer as { error?: unknown }).error : undefined;
-    throw new Refused(response.status, typeof error === 'string' ? error : `the host answered ${response.status}`);
+    throw new RequestRefused(
+      response.status,
+      typeof error === 'string' ? error : `the host answered ${response.status}`,
+    );
   }
   return answer as T;
 }
 
 /** Why a request did not go through, in a sentence: the host's own reason for a refusal. */
 export function reasonOf(error: unknown): string {
-  if (error instanceof Refused) return `the host refused it (${error.status}): ${error.message}`;
+  if (error instanceof RequestRefused) return `the host refused it (${error.status}): ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }

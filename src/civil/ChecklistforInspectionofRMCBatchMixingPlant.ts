@@ -147,7 +147,6 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
         { key: 'sampling_qty_taken', kind: 'Text', label: 'Qty. taken' },
         { key: 'sampling_sample_marks', kind: 'Text', label: 'Sample Marks' },
       ],
-      counter: 'sampling_material_counter',
       add: { key: 'addNewItemBtn', action: 'addNewItemSamplingOfMaterialsByKTR' },
       remove: { key: 'sampling_material_remove_button', action: 'removeSamplingMaterial' },
       stored: {
@@ -166,7 +165,6 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
         { key: 'testing_witnessed_observation', kind: 'Text', label: 'Observations' },
         { key: 'testing_witnessed_remarks', kind: 'Text', label: 'Remarks' },
       ],
-      counter: 'testing_witnessed_counter',
       add: { key: 'testing_witnessed_add_button', action: 'addNewItemTestingWitnessed' },
       remove: { key: 'testing_witnessed_remove_button', action: 'removeTestingWitness' },
       stored: {
@@ -191,7 +189,6 @@ export const ChecklistforInspectionofRMCBatchMixingPlant = {
           label: 'Identification Marks on Cubes',
         },
       ],
-      counter: 'cubes_filling_counter',
       add: { key: 'cubes_filling_add_button', action: 'addNewItemCubesFillingWitnessed' },
       remove: { key: 'cubes_filling_remove_button', action: 'removeCubesFilling' },
       stored: {

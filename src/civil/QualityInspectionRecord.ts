@@ -159,7 +159,6 @@ export const QualityInspectionRecord = {
         { caption: 'REMARKS' },
         { key: 'rebound_remark', kind: 'MultiLineText' },
       ],
-      counter: 'hammer_counter',
       add: { key: 'hanner_add_button', action: 'addRebound' },
       remove: { key: 'hanner_remove_button', action: 'removeRebound' },
       stored: {
@@ -182,7 +181,6 @@ export const QualityInspectionRecord = {
         { caption: 'REMARKS' },
         { key: 'sampling_sample_mark', kind: 'MultiLineText' },
       ],
-      counter: 'sampling_counter',
       add: { key: 'sampling_material_add_button', action: 'addSamplingMaterial' },
       remove: { key: 'sampling_material_remove_button', action: 'removeSamplingMaterial' },
       stored: {

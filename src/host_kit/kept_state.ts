@@ -6,7 +6,7 @@
 import { pageDefinition } from '../runtime/definition';
 import type { FormMode } from '../runtime/form_state';
 import { readState, type TakenState } from '../runtime/kept_state';
-import { readRecord } from '../runtime/values';
+import { readRecord } from '../runtime/host_input';
 import { definitionOf } from '../screens';
 
 export interface KeptStateReading {

@@ -5,7 +5,7 @@
 import { definitionOf } from '../screens';
 import { MAX_BLOCKS } from '../runtime/definition';
 import { contractScreenOf, type ContractScreen, type ContractSource } from './contract';
-import { isRecordObject, own, plainData } from '../runtime/values';
+import { isRecordObject, own, plainData } from '../runtime/host_input';
 
 /** What "Save" sends: every save-list key with a text or an array of texts. */
 export type SaveMessage = Readonly<Record<string, string | readonly string[]>>;

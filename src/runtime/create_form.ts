@@ -5,7 +5,7 @@
 // in its timers.
 import type { PageDefinition } from './definition';
 import { asDrawn } from './field_state';
-import { createState, modeRow, type Change, type FormState, type State } from './form_state';
+import { createState, modeRow, type Change, type FormState, type StepState } from './form_state';
 import {
   StepQueue,
   exposeEntryPoints,
@@ -52,7 +52,7 @@ export interface OpenedForm {
  * a new field holds it, no block) to this state: what a listener hears first,
  * so that it follows the form by one route from the start.
  */
-function fromDrawn(state: State): Change[] {
+function fromDrawn(state: StepState): Change[] {
   const changes: Change[] = [];
   for (const field of state.fields.values()) if (!asDrawn(field)) changes.push({ type: 'field', field });
   for (const group of state.groups) if (group.blocks.length > 0) changes.push({ type: 'blocks', group });

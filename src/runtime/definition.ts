@@ -143,9 +143,6 @@ export interface RowGroupDefinition {
   readonly heading?: string;
   /** The rows of one block, caption rows included. */
   readonly rows: readonly GroupRow[];
-  // The name the form gives the group's counter. Nothing reads it and no
-  // message carries it; the count itself is the open group's state.
-  readonly counter: string;
   readonly add: GroupButton;
   readonly remove: GroupButton;
   /**
@@ -309,8 +306,8 @@ export function pageDefinition(def: FormDefinition): PageDefinition {
 
 /** A row group without its heading; its rows stay whole, for the blocks drawn at run time. */
 function bareGroup(group: RowGroupDefinition): RowGroupDefinition {
-  const { key, rows, counter, add, remove, stored } = group;
-  return { key, rows, counter, add, remove, stored };
+  const { key, rows, add, remove, stored } = group;
+  return { key, rows, add, remove, stored };
 }
 
 /** A single field without the texts drawn around it. */

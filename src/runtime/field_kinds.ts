@@ -10,7 +10,7 @@ import {
   type HeaderMember,
   type PageField,
 } from './definition';
-import { lineFeeds, readDateTime, singleLine, textOf } from './values';
+import { lineFeeds, readDateTime, singleLine, textOf } from './field_texts';
 
 export interface KindRules<F extends PageField> {
   /** What a new field holds. */

@@ -5,9 +5,10 @@ import { collectSelection, selectionKeys } from './selection';
 import { mappedFields, recordStep, saveSource, type RecordEntry, type SaveSource } from './definition';
 import { kindOf } from './field_kinds';
 import { newField, valueFor, type FieldState } from './field_state';
-import type { Change, FormState, State } from './form_state';
+import type { Change, FormState, StepState } from './form_state';
 import { clearGroup, storedBlocks } from './row_groups';
-import { isRecordObject, own, writeSaveMessage, type SaveValue } from './values';
+import { isRecordObject, own } from './host_input';
+import { writeSaveMessage, type SaveValue } from './save_writer';
 
 type Changes = Change[];
 
@@ -23,7 +24,7 @@ export function setField(field: FieldState, patch: FieldPatch, changes: Changes)
 }
 
 /** The project header into the read-only project fields. */
-export function fillHeader(state: State, header: Readonly<Record<string, unknown>>, changes: Changes): void {
+export function fillHeader(state: StepState, header: Readonly<Record<string, unknown>>, changes: Changes): void {
   for (const field of state.fields.values()) {
     const member = kindOf(field.def).fill(field.def);
     if (member !== undefined) setField(field, { value: valueFor(field.def, own(header, member)) }, changes);
@@ -31,12 +32,12 @@ export function fillHeader(state: State, header: Readonly<Record<string, unknown
 }
 
 /** Applies a stored record through the record list, in its order. */
-export function applyRecord(state: State, record: Readonly<Record<string, unknown>>, changes: Changes): void {
+export function applyRecord(state: StepState, record: Readonly<Record<string, unknown>>, changes: Changes): void {
   for (const entry of state.def.record) applyEntry(state, record, entry, changes);
 }
 
 function applyEntry(
-  state: State,
+  state: StepState,
   record: Readonly<Record<string, unknown>>,
   entry: RecordEntry,
   changes: Changes,
@@ -97,7 +98,7 @@ function applyEntry(
  * stands ticked, as if the inspector had ticked it: clearing it hides the box
  * as on a new entry. The tick is sent in no message.
  */
-function reveal(state: State, field: FieldState, changes: Changes): void {
+function reveal(state: StepState, field: FieldState, changes: Changes): void {
   setField(field, { shown: true }, changes);
   for (const toggle of state.def.toggles ?? []) {
     const box = toggle.shows === field.def.key ? state.fields.get(toggle.checkBox) : undefined;
@@ -143,7 +144,7 @@ export function saveText(state: FormState): string {
 }
 
 /** Back to a freshly loaded form, keeping its date-time default. */
-export function reset(state: State, changes: Changes): void {
+export function reset(state: StepState, changes: Changes): void {
   for (const field of state.fields.values()) {
     const fresh = newField(field.def);
     if (field.def.key === state.def.dateTimeKey) fresh.value = state.dateDefault;
@@ -162,7 +163,7 @@ export function reset(state: State, changes: Changes): void {
  * empty, a drop-down on no option of its own, no block, no button. Nothing
  * shows a value it did not get.
  */
-export function blank(state: State, changes: Changes): void {
+export function blank(state: StepState, changes: Changes): void {
   reset(state, changes);
   for (const field of state.fields.values()) if (field.value !== '') setField(field, { value: '' }, changes);
   state.mode = 'View';

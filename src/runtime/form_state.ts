@@ -7,7 +7,7 @@
 import { MAX_BLOCKS, type Action, type PageDefinition } from './definition';
 import { newField, type FieldChange, type FieldRef, type FieldState } from './field_state';
 import { GroupState, counterOf, type GroupChange } from './row_groups';
-import { isClosed } from './values';
+import { isClosed } from './clock_status';
 
 /** The form's mode: the step moves it, a kept state keeps it. */
 export type FormMode = 'New' | 'View' | 'Edit';
@@ -15,7 +15,7 @@ export type FormMode = 'New' | 'View' | 'Edit';
 export type ButtonsShown = Readonly<Record<Action, boolean>>;
 
 /** The state as the step holds it. */
-export interface State {
+export interface StepState {
   readonly def: PageDefinition;
   mode: FormMode;
   /** The value found under the status key by the last `ViewData`; the empty text before. */
@@ -35,7 +35,7 @@ export interface State {
 }
 
 /** The state as everyone but the step reads it. */
-export type FormState = Readonly<Omit<State, 'fields' | 'groups'>> & {
+export type FormState = Readonly<Omit<StepState, 'fields' | 'groups'>> & {
   readonly fields: ReadonlyMap<string, Readonly<FieldState>>;
   readonly groups: readonly ReadonlyGroup[];
 };
@@ -56,7 +56,7 @@ export type Change =
   | { readonly type: 'waiting' };
 
 /** A form as it is drawn: a new entry, veiled until the host's answer. */
-export function createState(def: PageDefinition): State {
+export function createState(def: PageDefinition): StepState {
   const fields = new Map<string, FieldState>();
   for (const field of def.fields) fields.set(field.key, newField(field));
   return {
@@ -135,7 +135,7 @@ export function* allFields(state: FormState): Generator<Readonly<FieldState>> {
 }
 
 /** The field a reference names; none where it names nothing. */
-export function fieldAt(state: State, ref: FieldRef): FieldState | undefined;
+export function fieldAt(state: StepState, ref: FieldRef): FieldState | undefined;
 export function fieldAt(state: FormState, ref: FieldRef): Readonly<FieldState> | undefined;
 export function fieldAt(state: FormState, ref: FieldRef): Readonly<FieldState> | undefined {
   if (ref.block === undefined) return state.fields.get(ref.key);

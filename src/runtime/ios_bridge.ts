@@ -1,6 +1,6 @@
 // The iOS road to the pages. WKWebView has no synchronous bridge, only
 // `window.webkit.messageHandlers.<name>.postMessage`, which returns a promise
-// when the app's handler replies. The app injects dist/ios_bridge.js at
+// when the app's handler replies. The app injects dist/app/ios_bridge.js at
 // document start; it defines `FormHost` on top of the handler named
 // "FormHost", so that a page finds its host as it does everywhere else. The
 // form ignores answers: a promise is never awaited, and one that rejects is

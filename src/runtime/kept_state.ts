@@ -15,7 +15,9 @@ import { kindOf } from './field_kinds';
 import { valueFor, type FieldState } from './field_state';
 import { counterOf } from './row_groups';
 import { buttonsOf, type ButtonsShown, type FormMode, type FormState } from './form_state';
-import { isClosed, isRecordObject, readDateTime, readRecord } from './values';
+import { isClosed } from './clock_status';
+import { isRecordObject, readRecord } from './host_input';
+import { readDateTime } from './field_texts';
 
 /** Bumped when the shape changes, so that an old state is never misread. */
 const FORMAT = 2;

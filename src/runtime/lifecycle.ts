@@ -11,10 +11,11 @@ import { isAction, type Action } from './definition';
 import { kindOf } from './field_kinds';
 import type { FieldRef, FieldState } from './field_state';
 import { applyRecord, blank, fillHeader, reset, saveText, setField } from './form_model';
-import { buttonsOf, fieldAt, frameEnabled, groupButtonsOf, type Change, type State } from './form_state';
+import { buttonsOf, fieldAt, frameEnabled, groupButtonsOf, type Change, type StepState } from './form_state';
 import { readState } from './kept_state';
 import { addCounted, keptBlocks, removeLast } from './row_groups';
-import { localDateTime, own, readObject, readRecord } from './values';
+import { localDateTime } from './clock_status';
+import { own, readObject, readRecord } from './host_input';
 
 /**
  * How long a form waits, veiled, for the host's first answer before it
@@ -63,7 +64,7 @@ export class Refused extends Error {
 }
 
 /** Steps the form's one state by one event. */
-export function step(state: State, event: FormEvent): Stepped {
+export function step(state: StepState, event: FormEvent): Stepped {
   const changes: Change[] = [];
   const sends: [string, string | null][] = [];
   const refuse = (why: string): Stepped => ({ changes, sends, fault: new Refused(why) });
@@ -174,7 +175,7 @@ export function step(state: State, event: FormEvent): Stepped {
   }
 }
 
-function setWaiting(state: State, waiting: boolean, changes: Change[]): void {
+function setWaiting(state: StepState, waiting: boolean, changes: Change[]): void {
   if (state.waiting === waiting) return;
   state.waiting = waiting;
   changes.push({ type: 'waiting' });
@@ -186,7 +187,7 @@ function setWaiting(state: State, waiting: boolean, changes: Change[]): void {
  * first. The form is unveiled in the same step as it is filled: no frame
  * shows the form between. A fault of the fill comes back as the step's.
  */
-function enter(state: State, changes: Change[], fill: () => void): Stepped {
+function enter(state: StepState, changes: Change[], fill: () => void): Stepped {
   // A second answer starts afresh and fills again: a field is heard of only where it ends otherwise than it was.
   const before = state.entered ? new Map([...state.fields.values()].map((field) => [field, { ...field }])) : undefined;
   if (state.entered) reset(state, changes);
@@ -225,13 +226,13 @@ function settle(changes: readonly Change[], before: ReadonlyMap<FieldState, Read
 }
 
 /** The inspector changed the form: it is unsaved, and a host that keeps the state hears of it. */
-function typed(state: State, changes: Change[], sends: [string, string | null][]): Stepped {
+function typed(state: StepState, changes: Change[], sends: [string, string | null][]): Stepped {
   state.unsaved = true;
   return { changes, sends, typing: 'changed' };
 }
 
 /** The field a reference names, if the inspector can change it now; else why not. */
-function takesInput(state: State, ref: FieldRef): FieldState | string {
+function takesInput(state: StepState, ref: FieldRef): FieldState | string {
   const field = fieldAt(state, ref);
   if (field === undefined) return `${ref.key}: no such field`;
   if (state.waiting) return `${ref.key}: the form waits`;
@@ -249,7 +250,7 @@ function fitRows(field: FieldState, rows: number): number | undefined {
 }
 
 function press(
-  state: State,
+  state: StepState,
   action: Action,
   changes: Change[],
   sends: [string, string | null][],
@@ -279,7 +280,7 @@ function press(
   }
 }
 
-function groupButton(state: State, action: string, changes: Change[], refuse: (why: string) => Stepped): Stepped {
+function groupButton(state: StepState, action: string, changes: Change[], refuse: (why: string) => Stepped): Stepped {
   const adding = state.groups.find((g) => g.def.add.action === action);
   if (adding !== undefined) {
     if (!groupButtonsOf(state, adding).add) return refuse(`${action}: not offered`);

@@ -5,7 +5,7 @@
 // group (see form_state), never kept beside it.
 import { MAX_BLOCKS, isFieldRow, type MultiLineTextField, type RowGroupDefinition, type TextField } from './definition';
 import { newField, valueFor, type FieldState } from './field_state';
-import { own } from './values';
+import { own } from './host_input';
 
 export type Block = Map<string, FieldState>;
 

@@ -3,7 +3,7 @@
 import { kindOf } from '../runtime/field_kinds';
 import type { FieldRef } from '../runtime/field_state';
 import { frameEnabled, type FormState } from '../runtime/form_state';
-import { growRows } from '../runtime/values';
+import { growRows } from '../runtime/field_texts';
 import type { Field } from './drawn';
 
 interface Sized {

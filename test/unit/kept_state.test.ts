@@ -87,24 +87,24 @@ describe.each(SCREENS.map((def) => [def.screen, def] as const))('%s: state taken
 describe('a state that no form of this screen could have given is put back not at all', () => {
   const def = ChecklistforInspectionofRMCBatchMixingPlant;
   const other = SCREENS[1] as FormDefinition;
-  const takenFrom = (d: FormDefinition, onload: (win: Win) => void): State => {
+  const takenFrom = (d: FormDefinition, onload: (win: Win) => void): Kept => {
     const opened = openForm(d, { onload });
-    return JSON.parse(opened.win.takeState() ?? 'null') as State;
+    return JSON.parse(opened.win.takeState() ?? 'null') as Kept;
   };
   const fresh = takenFrom(def, (win) => win.setData(HEADER));
   const saved = openForm(def, { onload: (win) => win.setData(HEADER) }).save() as SaveMessage;
   const closed = takenFrom(def, (win) => win.ViewData(toViewRecord(def.screen, saved, HEADER, 1)));
-  const changed = (state: State, change: (s: State) => void): string => {
+  const changed = (state: Kept, change: (s: Kept) => void): string => {
     const copy = structuredClone(state);
     change(copy);
     return JSON.stringify(copy);
   };
-  const sampling = (s: State): { blocks: unknown[]; counter: number } =>
+  const sampling = (s: Kept): { blocks: unknown[]; counter: number } =>
     (s['groups'] as Record<string, { blocks: unknown[]; counter: number }>)['sampling_of_material_by_KTR'] ?? {
       blocks: [],
       counter: 0,
     };
-  const field = (s: State, key: string): Record<string, unknown> =>
+  const field = (s: Kept, key: string): Record<string, unknown> =>
     (s['fields'] as Record<string, Record<string, unknown>>)[key] ?? {};
   it.each([
     ['another screen', JSON.stringify(takenFrom(other, (win) => win.setData(HEADER))), /screen, not/],
@@ -113,7 +113,7 @@ describe('a state that no form of this screen could have given is put back not a
     ['another format', changed(fresh, (s) => (s['format'] = 1)), /format/],
     ['an unknown mode', changed(fresh, (s) => (s['mode'] = 'Closed')), /mode/],
     ['a closed record in Edit', changed(closed, (s) => (s['mode'] = 'Edit')), /closed record is never in Edit/],
-    ['a closed record with Save', changed(closed, (s) => ((s['buttons'] as State)['submit'] = true)), /buttons/],
+    ['a closed record with Save', changed(closed, (s) => ((s['buttons'] as Kept)['submit'] = true)), /buttons/],
     ['an open record with View More', changed(closed, (s) => (s['status'] = '0')), /buttons/],
     [
       'more blocks than a group holds',
@@ -131,7 +131,7 @@ describe('a state that no form of this screen could have given is put back not a
     ['a tick on a text field', changed(fresh, (s) => (field(s, 'location')['checked'] = true)), /tick/],
     ['a shown field hidden', changed(fresh, (s) => (field(s, 'location')['shown'] = false)), /hidden/],
     ['groups as a text', changed(fresh, (s) => (s['groups'] = 'x')), /groups: no object/],
-    ['a field left out', changed(fresh, (s) => delete (s['fields'] as State)['location']), /no "location"/],
+    ['a field left out', changed(fresh, (s) => delete (s['fields'] as Kept)['location']), /no "location"/],
     ['an unknown member', changed(fresh, (s) => (s['extra'] = 1)), /"extra"/],
   ])('%s leaves a new entry, no longer waiting, and says why', (_, state, why) => {
     const opened = openForm(def, { onload: (win) => win.putState(state) });
@@ -148,7 +148,7 @@ describe('a state that no form of this screen could have given is put back not a
 });
 
 /** A state's JSON, by member. */
-type State = Record<string, unknown>;
+type Kept = Record<string, unknown>;
 
 /** Every place in a state that can be broken, with the value that breaks it: each member retyped, left out, or joined by one it never has. */
 function breakages(state: unknown, path: readonly (string | number)[] = []): [string, (s: unknown) => void][] {

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  growRows,
-  isClosed,
-  localDateTime,
-  readDateTime,
-  readObject,
-  writeSaveMessage,
-} from '../../src/runtime/values';
+import { growRows, readDateTime } from '../../src/runtime/field_texts';
+import { isClosed, localDateTime } from '../../src/runtime/clock_status';
+import { readObject } from '../../src/runtime/host_input';
+import { writeSaveMessage } from '../../src/runtime/save_writer';
 import type { FieldDefinition } from '../../src/runtime/definition';
 import { valueFor } from '../../src/runtime/field_state';
 
