@@ -1,6 +1,7 @@
 // The development host's JSON API. Every request is checked against the
 // form definitions before anything is written: a refused request stores
 // nothing and leaves the record it names as it was.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   CATALOGUE,
@@ -12,7 +13,7 @@ import {
   type FormDefinition,
   type HeaderMember,
 } from '../src/host_kit';
-import type { ProjectFields, RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
+import type { Project, ProjectFields, RecordView, ScreenInfo, Status, StoredRecord, WalkStep } from './api_types';
 import { changesOf } from './changes';
 import { HttpError, cut, isJsonObject, quoted, readJson, sendJson } from './http';
 import { selectionKeyOf } from './save_list';
@@ -97,9 +98,20 @@ const PROJECT_WORDS: Readonly<Record<HeaderMember, string>> = {
 };
 
 /**
+ * The longest text a project member may hold. A new entry's save carries the
+ * three, each escaped as JSON twice at worst (the message, then the body that
+ * holds it): 3 x 500 characters stay far under the body limit, so a project
+ * never makes every save of its records too large to store.
+ */
+export const PROJECT_TEXT_LIMIT = 500;
+
+/** A text that shows nothing: spaces, and characters drawn as nothing (zero-width, direction marks, fillers). */
+const SHOWS_NOTHING = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}]*$/u;
+
+/**
  * A project's three texts from a body that holds exactly them. Any text is
- * taken as it is, but for an SP number that is blank: it is what names the
- * project in every list.
+ * taken as it is, up to the limit, but for an SP number that shows nothing:
+ * it is what names the project in every list.
  */
 function projectFields(value: unknown): ProjectFields {
   const body = bodyWith(value, HEADER_MEMBERS);
@@ -109,11 +121,47 @@ function projectFields(value: unknown): ProjectFields {
       throw refuse(`${member} is missing: a project takes sp_no, project_name and client_name, each a text.`);
     if (typeof text !== 'string')
       throw refuse(`${member} (${PROJECT_WORDS[member]}) must be text, not ${quoted(text)}.`);
+    if (text.length > PROJECT_TEXT_LIMIT)
+      throw refuse(
+        `${member} (${PROJECT_WORDS[member]}) is ${text.length} characters long; ` +
+          `at most ${PROJECT_TEXT_LIMIT} are taken, so that every save of the project's records fits.`,
+      );
     return storable(member, text);
   });
   const [sp_no = '', project_name = '', client_name = ''] = texts;
-  if (sp_no.trim() === '') throw refuse('sp_no (the SP number) must not be blank: it names the project.');
+  if (SHOWS_NOTHING.test(sp_no))
+    throw refuse(
+      sp_no.trim() === ''
+        ? 'sp_no (the SP number) must not be blank: it names the project.'
+        : 'sp_no (the SP number) must not be blank: it holds only characters that show nothing, and it names the project.',
+    );
   return { sp_no, project_name, client_name };
+}
+
+/** A project's version, as its ETag: it changes with any of its texts. */
+const projectTag = (project: Project): string =>
+  `"${createHash('sha256')
+    .update(JSON.stringify([project.sp_no, project.project_name, project.client_name]))
+    .digest('base64url')
+    .slice(0, 22)}"`;
+
+/** The number of saves a record's If-Match names, when it names exactly one; the store checks it as it writes. */
+function ifMatchSaves(req: IncomingMessage): number | undefined {
+  const match = /^\s*"([0-9]{1,15})"\s*$/.exec(req.headers['if-match'] ?? '');
+  return match?.[1] === undefined ? undefined : Number(match[1]);
+}
+
+/** A record's version, as its ETag: the number of saves it holds. */
+const recordTag = (record: StoredRecord): string => `"${record.saves}"`;
+
+/**
+ * Refuses a change made from another version than the one stored: the
+ * request's If-Match names the version it was made from (no If-Match: any).
+ */
+function unchangedSince(req: IncomingMessage, tag: string, changed: () => string): void {
+  const asked = req.headers['if-match'];
+  if (asked === undefined || asked === '*') return;
+  if (!asked.split(',').some((one) => one.trim() === tag)) throw new HttpError(412, changed());
 }
 
 const taken = (sp: string): HttpError =>
@@ -181,7 +229,7 @@ async function handleProjects(
     const fields = projectFields(await readJson(req));
     const made = written(() => store.createProject(fields));
     if (made === 'taken') throw taken(fields.sp_no);
-    return sendJson(res, 201, made);
+    return sendJson(res, 201, made, { etag: projectTag(made) });
   }
   const id = idOf(idText);
   if (detail !== undefined || !Number.isSafeInteger(id)) throw new HttpError(404, 'No such API path.');
@@ -189,12 +237,19 @@ async function handleProjects(
   const method = allow(req, ['GET', 'PUT']);
   const project = store.project(id);
   if (project === undefined) throw missing();
-  if (method === 'GET') return sendJson(res, 200, project);
+  if (method === 'GET') return sendJson(res, 200, project, { etag: projectTag(project) });
   const fields = projectFields(await readJson(req));
+  unchangedSince(
+    req,
+    projectTag(project),
+    () =>
+      `Project ${quoted(project.sp_no)} was changed in another tab or window after this one read it; ` +
+      'reload it to see what it holds now, then make the change again.',
+  );
   const changed = written(() => store.updateProject(id, fields));
   if (changed === 'taken') throw taken(fields.sp_no);
   if (changed === 'missing') throw missing();
-  return sendJson(res, 200, changed);
+  return sendJson(res, 200, changed, { etag: projectTag(changed) });
 }
 
 export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<void> {
@@ -219,11 +274,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     const def = screenNamed(body['screen']);
     const project = projectId(store, body['project']);
     const message = checkedMessage(def, body['message']);
-    return sendJson(
-      res,
-      201,
-      written(() => store.create(project, def.screen, message)),
-    );
+    const made = written(() => store.create(project, def.screen, message));
+    return sendJson(res, 201, made, { etag: recordTag(made) });
   }
 
   const id = idOf(idText);
@@ -231,18 +283,26 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
 
   switch (detail) {
     case undefined: {
-      if (allow(req, ['GET', 'PUT']) === 'GET') return sendJson(res, 200, viewOf(store, existing(store, id)));
+      if (allow(req, ['GET', 'PUT']) === 'GET') {
+        const record = existing(store, id);
+        return sendJson(res, 200, viewOf(store, record), { etag: recordTag(record) });
+      }
       const record = existing(store, id);
       // A closed record offers only "View More": its form cannot save, and nor can a request.
       const closed = new HttpError(409, `Record ${id} is closed; reopen it before saving to it.`);
       if (record.status === 1) throw closed;
       const body = bodyWith(await readJson(req), ['message']);
       const message = checkedMessage(screenNamed(record.screen), body['message']);
-      // The record may have been closed while the body was on its way: the store checks again as it writes.
-      const saved = written(() => store.update(id, message));
+      const since = (now: StoredRecord): string =>
+        `Record ${id} was saved in another tab or window after this one read it (it holds save ${now.saves} now); ` +
+        'reload it to see what it holds, then make the change again.';
+      unchangedSince(req, recordTag(record), () => since(record));
+      // The record may have been closed or saved while the body was on its way: the store checks again as it writes.
+      const saved = written(() => store.update(id, message, ifMatchSaves(req)));
       if (saved === 'closed') throw closed;
       if (saved === 'missing') throw new HttpError(404, `There is no record ${id}.`);
-      return sendJson(res, 200, saved);
+      if (saved === 'changed') throw new HttpError(412, since(existing(store, id)));
+      return sendJson(res, 200, saved, { etag: recordTag(saved) });
     }
     case 'status': {
       allow(req, ['PUT']);
@@ -250,11 +310,9 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       const body = bodyWith(await readJson(req), ['status']);
       const status = body['status'];
       if (status !== 0 && status !== 1) throw refuse('status must be 0 (open) or 1 (closed).');
-      return sendJson(
-        res,
-        200,
-        written(() => store.setStatus(id, status satisfies Status)),
-      );
+      const changed = written(() => store.setStatus(id, status satisfies Status));
+      if (changed === undefined) throw new HttpError(404, `There is no record ${id}.`);
+      return sendJson(res, 200, changed, { etag: recordTag(changed) });
     }
     case 'history':
       allow(req, ['GET']);

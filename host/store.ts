@@ -2,7 +2,7 @@
 // their status and last save message, and every save of every record. Every
 // statement has bound parameters; every write is one transaction.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statfsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { HistoryEntry, Project, ProjectFields, RecordSummary, StoredRecord } from './api_types';
 
@@ -88,7 +88,7 @@ export class Store {
       this.prepare();
     } catch (error) {
       opened?.close();
-      throw new StoreFault(file, openCause(error), error);
+      throw new StoreFault(file, openCause(error, file), error);
     }
   }
 
@@ -206,11 +206,14 @@ export class Store {
   /**
    * A further save of an open record: its message replaced, the save kept in
    * its history. The status is checked in the same statement that writes, so
-   * a record closed while the save was on its way takes nothing.
+   * a record closed while the save was on its way takes nothing; so is the
+   * number of saves it holds, when the save was made from `saves` of them.
    */
-  update(id: number, message: string): StoredRecord | 'closed' | 'missing' {
+  update(id: number, message: string, saves?: number): StoredRecord | 'closed' | 'missing' | 'changed' {
     const outcome = this.db.transaction(() => {
       const at = this.now();
+      if (saves !== undefined && this.savesOf(id) !== saves)
+        return this.record(id) === undefined ? 'missing' : 'changed';
       const result = this.db
         .prepare('UPDATE records SET message = ?, updated_at = ? WHERE id = ? AND status = 0')
         .run(message, at, id);
@@ -220,6 +223,10 @@ export class Store {
       return 'saved';
     })();
     return outcome === 'saved' ? this.found(id) : outcome;
+  }
+
+  private savesOf(id: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM saves WHERE record = ?').get(id) as { n: number }).n;
   }
 
   /** Closes (1) or reopens (0) a record; its message and history stay as they are. */
@@ -273,10 +280,31 @@ export class StoreFault extends Error {
   }
 }
 
+/** Bytes free on the disk that holds `file`, or undefined when that cannot be told. */
+function freeBytes(file: string): number | undefined {
+  try {
+    const disk = statfsSync(dirname(file));
+    return disk.bavail * disk.bsize;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Less room than this and SQLite cannot grow the file or make its -wal and -shm beside it. */
+const TOO_LITTLE_ROOM = 64 * 1024;
+
 /** SQLite's own words for a file it cannot open, with what they mean here. */
-function openCause(error: unknown): string {
+function openCause(error: unknown, file: string): string {
   if (!(error instanceof Database.SqliteError)) return (error as Error).message;
   const said = `${error.message}, ${error.code}`;
+  // On a full disk SQLite says only that a read or write failed (SQLITE_IOERR_SHMSIZE ...).
+  const free = freeBytes(file);
+  if (
+    (error.code === 'SQLITE_FULL' || error.code.startsWith('SQLITE_IOERR')) &&
+    free !== undefined &&
+    free < TOO_LITTLE_ROOM
+  )
+    return `the disk that holds it is full (${free} bytes free; SQLite: ${said}); free some room on it`;
   if (error.code === 'SQLITE_CANTOPEN')
     return `SQLite cannot open it (${said}): it is a folder, or no file can be made there`;
   if (error.code === 'SQLITE_NOTADB') return `it is not a SQLite database (${said})`;

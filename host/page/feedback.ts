@@ -1,9 +1,16 @@
 // Feedback beside the form: what was done, what was asked, or what was
-// refused and why, in the line under the heading or one of its own.
+// refused and why, in the line under the heading or one of its own; a line
+// may offer the one step that follows from it ("Reload record #3").
 import { ui } from './elements';
 import { reasonOf } from './requests';
 
 export type Tone = 'done' | 'note' | 'fault';
+
+/** A step the feedback line offers: its button's words and what it does. */
+export interface Offer {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 export function tell(where: HTMLElement, text: string, tone: Tone): void {
   where.textContent = text;
@@ -14,8 +21,12 @@ export function tell(where: HTMLElement, text: string, tone: Tone): void {
   where.classList.add('fresh');
 }
 
-export function say(text: string, tone: Tone = 'note'): void {
+/** Says `text` under the heading; the step it offers, if any, stands beside it until the next word. */
+export function say(text: string, tone: Tone = 'note', offer?: Offer): void {
   tell(ui.status, text, tone);
+  ui.statusOffer.hidden = offer === undefined;
+  ui.statusOffer.textContent = offer?.label ?? '';
+  ui.statusOffer.onclick = offer === undefined ? null : () => offer.run();
 }
 
 /** What a failed action says: its name and why it did not go through. */
@@ -24,3 +35,6 @@ export function failed(action: string): (error: unknown) => void {
 }
 
 export const localTime = (iso: string): string => new Date(iso).toLocaleString();
+
+/** A count with its noun: "1 save", "2 saves". */
+export const counted = (n: number, one: string, many = `${one}s`): string => `${n} ${n === 1 ? one : many}`;

@@ -1,8 +1,9 @@
 // The host page: wires its parts together. The picker lists the projects
 // and screens, the project form changes them, the form panel holds the open
 // form and answers it as its host, the record list opens stored records,
-// the walk follows "Next", the history shows "View More", and the log lists
-// every message. Stored texts are shown as text only.
+// the walk follows "Next", the history shows "View More", the restorer
+// offers typing kept from before a reload, and the log lists every message.
+// Stored texts are shown as text only.
 import { ui } from './elements';
 import { failed } from './feedback';
 import { FormPanel } from './form_panel';
@@ -11,6 +12,7 @@ import { clearLog } from './log';
 import { Picker } from './picker';
 import { ProjectForm, projectStored } from './project_form';
 import { RecordList } from './records';
+import { Restorer } from './restore';
 import { WalkPanel } from './walk';
 
 const picker = new Picker();
@@ -27,9 +29,11 @@ const panel = new FormPanel({
   viewmore: (current) => {
     showHistory(current.recordId, '"View More"').catch(failed('"View More"'));
   },
+  reload: (id) => panel.guarded(`Reloading record #${id}`, () => records.open(id).catch(failed('Reloading'))),
 });
 const walk = new WalkPanel(panel, picker);
 const records = new RecordList(panel, picker, walk);
+const restorer = new Restorer(panel, picker, walk);
 const projectForm = new ProjectForm(picker, (project) => {
   projectStored(project, panel.current?.project.id === project.id);
   refresh();
@@ -49,10 +53,12 @@ async function start(): Promise<void> {
     });
   });
   ui.toggleStatus.addEventListener('click', () => {
-    const closing = panel.current?.status === 0;
-    panel.guarded(closing ? 'Closing the record' : 'Reopening the record', () =>
-      records.toggleStatus().catch(failed('Changing the status')),
-    );
+    const change = (): void => {
+      records.toggleStatus().catch(failed('Changing the status'));
+    };
+    // Reopening keeps the typing of a form whose save was refused as closed: nothing to ask.
+    if (panel.current?.status === 1 && panel.holdsTyping()) change();
+    else panel.guarded(panel.current?.status === 0 ? 'Closing the record' : 'Reopening the record', change);
   });
   ui.showHistory.addEventListener('click', () => {
     const current = panel.current;
@@ -62,14 +68,29 @@ async function start(): Promise<void> {
     if (walk.hasNext()) panel.guarded('"Next checklist"', () => walk.next());
   });
   ui.clearLog.addEventListener('click', clearLog);
-  ui.newProject.addEventListener('click', () => projectForm.show(null));
-  ui.editProject.addEventListener('click', () => projectForm.show(picker.selectedProject() ?? null));
+  ui.newProject.addEventListener('click', () => {
+    projectForm.show(null).catch(failed('"New project"'));
+  });
+  ui.editProject.addEventListener('click', () => {
+    const project = picker.selectedProject();
+    if (project !== undefined) projectForm.show(project).catch(failed('"Edit project"'));
+  });
   ui.projectCancel.addEventListener('click', () => projectForm.hide());
+  ui.projectReload.addEventListener('click', () => {
+    projectForm.reload().catch(failed('Reloading the project'));
+  });
   ui.projectForm.addEventListener('submit', (event) => {
     event.preventDefault();
     projectForm.save().catch(failed('Storing the project'));
   });
+  // Leaving or closing the page: the browser asks in its own words.
+  window.addEventListener('beforeunload', (event) => {
+    if (!panel.holdsTyping() && !projectForm.holdsTyping()) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
   await records.refresh();
+  await restorer.offer();
   document.body.dataset['ready'] = 'true';
 }
 

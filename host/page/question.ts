@@ -4,12 +4,13 @@ import { say } from './feedback';
 
 /**
  * Asks whether `action` may drop what `holder` holds; true to go on.
- * `holder` says what holds the typing ("New entry: … holds typing …").
+ * `holder` says what holds the typing ("New entry: … holds typing …"),
+ * `saveWith` what stores it (the form's "Save").
  */
-export function askToDrop(holder: string, action: string): Promise<boolean> {
+export function askToDrop(holder: string, action: string, saveWith: string): Promise<boolean> {
   ui.unsavedText.textContent =
     `${holder} holds typing that no save has stored. ${action} drops it. ` +
-    'Keep editing to save it first with the form\'s "Save".';
+    `Keep editing to save it first with ${saveWith}.`;
   return new Promise((done) => {
     const answer = (go: boolean) => (): void => {
       ui.unsavedKeep.onclick = null;

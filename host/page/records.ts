@@ -2,11 +2,13 @@
 // opened from it, and its status changed.
 import type { RecordSummary, RecordView, StoredRecord } from '../api_types';
 import { make, ui } from './elements';
-import { failed, localTime, say } from './feedback';
+import { counted, failed, localTime, say } from './feedback';
 import type { FormPanel } from './form_panel';
 import type { Picker } from './picker';
 import { api } from './requests';
 import type { WalkPanel } from './walk';
+
+const savedTimes = (saves: number): string => (saves === 1 ? 'saved once' : `saved ${counted(saves, 'time')}`);
 
 export class RecordList {
   constructor(
@@ -26,7 +28,7 @@ export class RecordList {
       ...records.map((record) => {
         const button = make(
           'button',
-          `#${record.id} · ${record.status === 1 ? 'closed' : 'open'} · ${record.saves} save(s) · ${localTime(record.updatedAt)}`,
+          `#${record.id} · ${record.status === 1 ? 'closed' : 'open'} · ${counted(record.saves, 'save')} · ${localTime(record.updatedAt)}`,
         );
         button.type = 'button';
         button.dataset['record'] = String(record.id);
@@ -50,21 +52,34 @@ export class RecordList {
     if (screen === undefined || project === undefined)
       throw new Error(`record ${id} names an unknown screen or project`);
     this.walk.end();
-    this.panel.open(screen, project, record.id, record.status, { ViewData: record.view });
-    say(`Opened record #${record.id}, saved ${record.saves} time(s).`);
+    this.panel.open(
+      { screen, project, recordId: record.id, status: record.status, saves: record.saves },
+      { ViewData: record.view },
+    );
+    say(`Opened record #${record.id}, ${savedTimes(record.saves)}.`);
   }
 
-  /** Closes the open record, or reopens it. */
+  /**
+   * Closes the open record, or reopens it. A record reopened while its form
+   * holds typing (a save refused because it was closed meanwhile) keeps the
+   * form as it is, so that "Save" stores the typing; otherwise the form
+   * shows the record again as it is stored now.
+   */
   async toggleStatus(): Promise<void> {
     const current = this.panel.current;
     if (current === null || current.recordId === null) return;
     const id = current.recordId;
     await current.saving;
-    const changed = await api<StoredRecord>(`/api/records/${id}/status`, 'PUT', {
-      status: current.status === 1 ? 0 : 1,
-    });
-    await this.open(id);
-    say(`Record #${id} is ${changed.status === 1 ? 'closed' : 'open'} now.`, 'done');
+    const reopening = current.status === 1;
+    const changed = await api<StoredRecord>(`/api/records/${id}/status`, 'PUT', { status: reopening ? 0 : 1 });
+    if (reopening && this.panel.holdsTyping()) {
+      current.status = changed.status;
+      this.panel.showRecord(current);
+      say(`Record #${id} is open again; what was typed here is kept: "Save" stores it.`, 'done');
+    } else {
+      await this.open(id);
+      say(`Record #${id} is ${changed.status === 1 ? 'closed' : 'open'} now.`, 'done');
+    }
     await this.refresh();
   }
 }

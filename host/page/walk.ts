@@ -53,19 +53,24 @@ export class WalkPanel {
     const step = current.steps[at];
     if (step === undefined) return;
     const place = `Checklist ${at + 1} of ${current.steps.length}`;
+    // The end of the walk is said, not only shown by a greyed button.
+    const end = at === current.steps.length - 1 ? ' It is the last one the record selects: the walk ends here.' : '';
     const screen = this.picker.screen(step.screen);
     if (screen === undefined) {
       this.panel.openNothing(
         step.title,
         `There is no screen for checklist ${step.id} yet, so it cannot be filled in here.`,
       );
-      ui.walkStatus.textContent = `${place}: checklist ${step.id} has no screen.`;
-      say(`"Next": ${place.toLowerCase()}, checklist ${step.id}, has no screen; "Next checklist" goes on.`);
+      ui.walkStatus.textContent = `${place}: checklist ${step.id} has no screen.${end}`;
+      say(
+        `"Next": ${place.toLowerCase()}, checklist ${step.id}, has no screen` +
+          (end === '' ? '; "Next checklist" goes on.' : `.${end}`),
+      );
       return;
     }
     this.panel.openNew(screen, current.project);
-    ui.walkStatus.textContent = `${place}: ${screen.heading}, a new entry for ${current.project.sp_no}.`;
-    say(`"Next": ${place.toLowerCase()}, ${screen.heading}, opened as a new entry for ${current.project.sp_no}.`);
+    ui.walkStatus.textContent = `${place}: ${screen.heading}, a new entry for ${current.project.sp_no}.${end}`;
+    say(`"Next": ${place.toLowerCase()}, ${screen.heading}, opened as a new entry for ${current.project.sp_no}.${end}`);
   }
 
   async start(from: Opened): Promise<void> {

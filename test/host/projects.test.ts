@@ -32,7 +32,8 @@ describe('making and changing projects', () => {
     expect((await call('GET', `/api/projects/${project.id}`)).body).toEqual(project);
     expect((await call('GET', '/api/projects')).body).toContainEqual(project);
 
-    const long = { sp_no: 'SP/1/'.padEnd(5000, 'x'), project_name: '', client_name: '' };
+    // As long as the limit allows, each: a save of the project's records still fits in a body.
+    const long = { sp_no: 'SP/1/'.padEnd(500, 'x'), project_name: '"'.repeat(500), client_name: '\u202e'.repeat(500) };
     expect((await call('POST', '/api/projects', long)).body).toMatchObject(long);
 
     // A stored record reads its header from its project, as an app's does.
@@ -97,7 +98,20 @@ describe('a project refused, saying why, with nothing stored', () => {
     ['true for the client name', { ...valid, client_name: true }, 400, /must be text, not true/],
     ['a missing member', { sp_no: 'SP/R/2', project_name: 'x' }, 400, /^client_name is missing/],
     ['a member it does not take', { ...valid, id: 9 }, 400, /a member this request does not take: id/],
-    ['a blank SP number', { ...valid, sp_no: ' \t ' }, 400, /must not be blank/],
+    ['a blank SP number', { ...valid, sp_no: ' \t ' }, 400, /must not be blank: it names the project/],
+    ['an SP number of a zero-width space', { ...valid, sp_no: '\u200b' }, 400, /must not be blank: it holds only/],
+    [
+      'an SP number of marks that show nothing',
+      { ...valid, sp_no: ' \u2060\u00ad\u200e\ufeff\u3164\u202e ' },
+      400,
+      /characters that show nothing/,
+    ],
+    ...(['sp_no', 'project_name', 'client_name'] as const).map((member): [string, unknown, number, RegExp] => [
+      `a ${member} one character over the limit`,
+      { ...valid, [member]: 'x'.repeat(501) },
+      400,
+      new RegExp(`^${member} .* is 501 characters long; at most 500 are taken, so that every save`),
+    ]),
     ['a lone surrogate', { ...valid, project_name: 'a\ud800b' }, 400, /project_name holds an unescaped lone surrogate/],
     ['no object at all', ['SP'], 400, /must be a JSON object/],
     ['an SP number another project has', { ...valid, sp_no: 'SP/17/204' }, 409, /already a project .*"SP\/17\/204"/],

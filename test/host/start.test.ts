@@ -2,8 +2,8 @@
 // use stops it with a sentence that names the setting or the file, the cause
 // and what to do, in code and from `npm start` alike, and a file that is not
 // its database is left as it was.
-import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,42 @@ describe('a database the host cannot open', () => {
     writeFileSync(file, NOT_A_DATABASE);
     await expect(startHost({ port: 0, db: file })).rejects.toThrow(/not a SQLite database/);
     expect(readFileSync(file, 'utf8')).toBe(NOT_A_DATABASE);
+  });
+});
+
+/** Whether this run may mount a small disk of its own: as root on Linux, where the tests run in CI. */
+function mountsDisks(): boolean {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
+  try {
+    execFileSync('mount', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('a database on a full disk', () => {
+  // Only root may mount the small disk this needs: elsewhere the case says so in its name and is skipped.
+  it.skipIf(!mountsDisks())('is named as a full disk, not as a disk I/O error (runs as root only)', async () => {
+    const disk = mkdtempSync(join(scratch, 'disk-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'tmpfs', disk]);
+    try {
+      const db = join(disk, 'host.sqlite');
+      await (await startHost({ port: 0, db })).close();
+      const filler = openSync(join(disk, 'filler'), 'w');
+      try {
+        for (;;) writeSync(filler, Buffer.alloc(4096));
+      } catch {
+        // Full.
+      } finally {
+        closeSync(filler);
+      }
+      const start = startHost({ port: 0, db });
+      await expect(start).rejects.toThrow(`The database ${db} cannot be opened: the disk that holds it is full (`);
+      await expect(start).rejects.toThrow(/SQLite: disk I\/O error, SQLITE_IOERR.*\); free some room on it\./);
+    } finally {
+      execFileSync('umount', [disk]);
+    }
   });
 });
 
