@@ -168,6 +168,11 @@ describe('"Next" on a record form', () => {
     );
     await expect.poll(() => form.locator('#project_name').inputValue()).toBe('Ring Road Flyover, Package 2');
     expect(await page.locator('#walk-status').textContent()).toContain('Checklist 2 of 2');
+    // The end of the walk is said as well as shown.
+    expect(await page.locator('#walk-status').textContent()).toContain(
+      'It is the last one the record selects: the walk ends here.',
+    );
+    expect(await page.locator('#status').textContent()).toContain('the walk ends here');
     expect(await page.locator('#walk-next').isDisabled()).toBe(true);
     // The record form itself is as it was.
     expect(JSON.parse(t.row(recordId)?.message ?? '{}')).toMatchObject({ selected_checklist: ['16', '22'] });

@@ -111,6 +111,7 @@ describe('projects made and edited in the page', () => {
 
   it.each([
     ['a blank SP number', '   ', /sp_no \(the SP number\) must not be blank/],
+    ['an SP number of a zero-width space, which looks blank', '\u200b', /must not be blank: it holds only characters/],
     [
       'an SP number another project has',
       'SP/17/204',
@@ -165,6 +166,23 @@ describe.each(WIDTHS)('feedback beside the form, %s width', (width, viewport) =>
     ).toEqual({ tone: 'fault', seen: true });
     await shoot(page, `refused-${width}`);
     expect(t.row(id)?.message).toContain('"location":"Block A"');
+    // The page follows what the host said: the heading, the list and the button say closed now.
+    expect(await page.locator('#current').textContent()).toBe(
+      `Record #${id} (closed): BRICK WORK CHECKLIST for SP/17/204`,
+    );
+    await expect.poll(() => page.locator(`[data-record="${id}"]`).textContent()).toContain(' · closed · ');
+    expect(await page.locator('#toggle-status').textContent()).toBe('Reopen record');
+    // "Reopen record" keeps the typing (nothing to ask), and the next Save stores it.
+    await page.click('#toggle-status');
+    expect(await feedback(page, `Record #${id} is open again; what was typed here is kept`)).toEqual({
+      tone: 'done',
+      seen: true,
+    });
+    expect(await page.locator('#unsaved').isHidden()).toBe(true);
+    expect(await form.locator('#location').inputValue()).toBe('Block B');
+    await form.locator('[data-action="submit"]').click();
+    await savedAs(page, 2);
+    expect(t.row(id)).toMatchObject({ status: 0, message: expect.stringContaining('"location":"Block B"') });
     // The browser's own line for the refused request, and nothing else.
     expect(host.errors).toEqual([expect.stringContaining('409 (Conflict)')]);
   });
