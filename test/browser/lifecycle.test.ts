@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, open, pageUrl, sentMessages, shownButtons } from '../support/browser';
-import { SCREENS } from '../../src/screens';
+import { SCREENS, screenNamed } from '../../src/screens';
+import { saveSource } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 
 let browser: Browser;
@@ -53,7 +54,8 @@ describe('the brick work checklist as a page', () => {
       bricks_tested_checked: 'Yes',
       bricks_tested_observation: 'Mark "KTR"\nline 2',
     });
-    expect(Object.keys(saved)).toHaveLength(31);
+    // Every key of its save list, counted from the definition.
+    expect(Object.keys(saved)).toEqual(screenNamed('BricksWorkChecklist').save.map((e) => saveSource(e).key));
     expect(await shownButtons(form.page)).toEqual(['submit']);
     expect((await form.messages())[0]).toEqual(['onload', '']);
     expect(form.errors).toEqual([]);

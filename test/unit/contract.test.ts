@@ -1,8 +1,11 @@
 // contract.json says everything a port needs: the reference conversion, which
 // reads nothing else, builds the host kit's records byte for byte.
 import fc from 'fast-check';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ROOT } from '../../common/paths';
 import { describe, expect, it } from 'vitest';
 import { Ajv2020 } from 'ajv/dist/2020';
 import { SCREENS, screenNamed } from '../../src/screens';
@@ -162,10 +165,23 @@ describe('contract.json', () => {
       committed.version === CONTRACT_VERSION
         ? `the contract changed but its version is still ${CONTRACT_VERSION}: raise CONTRACT_VERSION, then`
         : `the version is ${CONTRACT_VERSION} but the committed copy is of ${committed.version}:`;
-    expect(JSON.stringify(committed), `${advice} copy dist/contract.json to test/expected/contract.json`).toBe(
+    expect(JSON.stringify(committed), `${advice} run npm run contract, which writes test/expected/contract.json`).toBe(
       JSON.stringify(contract),
     );
   });
+
+  it('is written as committed, formatted as the format check wants it, by npm run contract', () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'ktr-contract-'));
+    try {
+      const out = join(scratch, 'contract.json');
+      execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'expected_contract.ts'), out]);
+      expect(readFileSync(out, 'utf8')).toBe(
+        readFileSync(join(import.meta.dirname, '..', 'expected', 'contract.json'), 'utf8'),
+      );
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it('carries its version in the built contract, every schema built beside it, and the README', () => {
     const read = (...path: string[]) => readFileSync(join(dist, ...path), 'utf8');
@@ -179,8 +195,11 @@ describe('contract.json', () => {
     const versions = ids.map(({ $id }) => /^urn:ktr-inspection-forms:contract:(\d+):/.exec($id)?.[1]);
     expect(new Set(versions)).toEqual(new Set([String(CONTRACT_VERSION)]));
     expect(new Set(ids.map(({ $id }) => $id)).size).toBe(ids.length);
-    const readme = readFileSync(join(dist, '..', 'README.md'), 'utf8');
-    expect(readme).toContain(`**Contract version ${CONTRACT_VERSION}.**`);
+    // And every doc that names it, so that a new version is never left behind in one.
+    const doc = (file: string): string => readFileSync(join(ROOT, file), 'utf8');
+    expect(doc('README.md')).toContain(`**Contract version ${CONTRACT_VERSION}.**`);
+    expect(doc('docs/contract.md')).toContain(`(\`urn:ktr-inspection-forms:contract:${CONTRACT_VERSION}:`);
+    expect(doc('docs/host-contract.md')).toContain(`(now ${CONTRACT_VERSION})`);
   });
 
   it('names each checklist with its screen, title and the record screens that offer it', () => {

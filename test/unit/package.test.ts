@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toViewRecord } from '../../src/host_kit/view_record';
+import { CONTRACT_VERSION } from '../../src/host_kit/contract';
 import { SCREENS } from '../../src/screens';
 import { APP, ROOT } from '../../common/paths';
 import { HEADER } from '../expected/fixture';
@@ -137,7 +138,7 @@ console.log(JSON.stringify({
     expect(out['record']).toEqual(expected);
     expect(JSON.stringify(out['reference'])).toBe(JSON.stringify(expected));
     expect(out['fault']).toBeNull();
-    expect(out['versions']).toEqual([1, 1]);
+    expect(out['versions']).toEqual([CONTRACT_VERSION, CONTRACT_VERSION]);
   });
 
   it(
@@ -155,7 +156,7 @@ export const closed = record[status] === 1;
 export const wrong = record.no_such_key;
 // The contract is typed as its file is written.
 export const kinds: string[] = contract.screens.flatMap((s) => s.save.map((e) => e.kind));
-export const version: 1 = contract.version;
+export const version: ${CONTRACT_VERSION} = contract.version;
 // The reference conversion is declared too.
 export const fromContract: Record<string, unknown> = reference(contract, 'BricksWorkChecklist', sent, '{}', '1');
 // @ts-expect-error it takes a status, not an object
