@@ -70,14 +70,17 @@ function formOf(current: Opened): (Window & FormWindow) | null {
 /**
  * What the inspector has typed and ticked, read by the host kit from the
  * form's own `takeState()`. Null when the form gives no state (it still
- * waits, or is gone) or none that reads whole.
+ * waits, or is gone). A state the kit cannot read is compared whole, so
+ * that the question before typing is dropped errs on asking.
  */
 function typed(current: Opened): string | null {
   try {
     const text = formOf(current)?.takeState?.();
     if (typeof text !== 'string') return null;
     const reading = readKeptState(text);
-    return 'fault' in reading ? null : reading.typing;
+    if (!('fault' in reading)) return reading.typing;
+    console.warn('The host kit cannot read the form\'s state:', reading.fault);
+    return text;
   } catch {
     return null;
   }
