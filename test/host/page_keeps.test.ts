@@ -94,6 +94,9 @@ describe.each(WIDTHS)('at %s width', (width, viewport) => {
     const tabA = await openHostPage(browser, t.host.url, viewport);
     await pick(tabA.page, '1', BRICK);
     await openStored(tabA, id);
+    // Counts in words, never "time(s)".
+    expect(await tabA.page.locator('#status').textContent()).toBe(`Opened record #${id}, saved once.`);
+    expect(await tabA.page.locator(`[data-record="${id}"]`).textContent()).toContain(' · 1 save · ');
     const tabB = await secondTab(tabA);
     await pick(tabB.page, '1', BRICK);
     await openStored(tabB, id);
@@ -106,6 +109,7 @@ describe.each(WIDTHS)('at %s width', (width, viewport) => {
     }
     await tabA.form.locator('[data-action="submit"]').click();
     await savedAs(tabA.page, 2);
+    await expect.poll(() => tabA.page.locator(`[data-record="${id}"]`).textContent()).toContain(' · 2 saves · ');
     await tabB.form.locator('[data-action="submit"]').click();
     const line = tabB.page.locator('#status[data-tone="fault"]');
     await line.waitFor();
