@@ -79,7 +79,7 @@ function typed(current: Opened): string | null {
     if (typeof text !== 'string') return null;
     const reading = readKeptState(text);
     if (!('fault' in reading)) return reading.typing;
-    console.warn('The host kit cannot read the form\'s state:', reading.fault);
+    console.warn("The host kit cannot read the form's state:", reading.fault);
     return text;
   } catch {
     return null;
