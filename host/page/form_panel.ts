@@ -13,7 +13,7 @@ import { failed, say } from './feedback';
 import * as keeping from './keeping';
 import { logMessage } from './log';
 import { askToDrop } from './question';
-import { Refused, api, changedElsewhere, reasonOf } from './requests';
+import { RequestRefused, api, changedElsewhere, reasonOf } from './requests';
 
 interface FormWindow {
   setData?: (header: unknown) => void;
@@ -264,7 +264,7 @@ export class FormPanel {
   private refused(current: Opened, error: unknown): void {
     const id = current.recordId;
     const said = `Save was not stored: ${reasonOf(error)}`;
-    if (error instanceof Refused && error.status === 409 && id !== null) {
+    if (error instanceof RequestRefused && error.status === 409 && id !== null) {
       // Closed meanwhile, in another tab or window: the heading, the list and the button say so now.
       current.status = 1;
       this.showRecord(current);

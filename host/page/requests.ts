@@ -49,7 +49,7 @@ export async function api<T>(path: string, method = 'GET', body?: unknown, ifMat
 }
 
 /** Whether a request was refused because another tab or window changed what it changes. */
-export const changedElsewhere = (error: unknown): boolean => error instanceof Refused && error.status === 412;
+export const changedElsewhere = (error: unknown): boolean => error instanceof RequestRefused && error.status === 412;
 
 /** Why a request did not go through, in a sentence: the host's own reason for a refusal. */
 export function reasonOf(error: unknown): string {
