@@ -89,21 +89,30 @@ export declare function toViewRecord<S extends Screen>(
   header: ProjectHeader | HeaderInput | string,
   status: RecordStatus,
 ): ViewRecords[S];
-export declare function toViewRecord(
-  screen: string,
+/**
+ * The same for a screen whose name is known only at run time (a \`string\`,
+ * not one of the screens' names written out): the record is untyped. A name
+ * written out takes the typed form above, so a save of another screen does
+ * not compile.
+ */
+export declare function toViewRecord<S extends string>(
+  screen: string extends S ? S : never,
   message: object | string,
   header: ProjectHeader | HeaderInput | string,
   status: RecordStatus,
 ): Record<string, unknown>;
 
 /**
- * What is wrong with a parsed save message for the screen, in a few words
- * that name the key, or undefined when it has the screen's shape: every key
- * of its save list and no other, texts and arrays of texts where they belong,
- * and a selection of ids the screen offers, in its order, each once (a fault
- * there names the id). Never throws.
+ * What is wrong with a save message for the screen, in a few words that name
+ * the key, or undefined when it has the screen's shape: every key of its save
+ * list and no other, texts and arrays of texts where they belong, and a
+ * selection of ids the screen offers, in its order, each once (a fault there
+ * names the id). The screen is its name or its definition; the message is the
+ * JSON text the page sent (as FormHost.message received it), or an object,
+ * read by its own data members. Never throws: an unknown screen, a text that
+ * does not parse, a getter or a Proxy that throws is a fault.
  */
-export declare function saveMessageFault(def: FormDefinition, message: unknown): string | undefined;
+export declare function saveMessageFault(screen: string | FormDefinition, message: unknown): string | undefined;
 
 /** A kept state as a host reads it: see readKeptState. */
 export interface KeptStateReading {

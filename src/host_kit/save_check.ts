@@ -3,51 +3,29 @@
 // every key of its list, each a text or an array of texts, and nothing else.
 import { contractScreenOf, type ContractSave } from './contract';
 import { MAX_BLOCKS, type FormDefinition } from '../runtime/definition';
+import { isRecordObject, plainData } from '../runtime/host_input';
+import { SCREENS, definitionOf } from '../screens';
 
-/** Why an object cannot be read as JSON data: a member that is no plain data member. */
-class Unreadable extends Error {}
-
-/** The object's enumerable own data members (what JSON text of it would hold), read once. */
-function dataMembers(object: object, what: string): Map<string, unknown> {
-  const members = new Map<string, unknown>();
-  let keys: string[];
-  try {
-    keys = Object.keys(object);
-  } catch {
-    throw new Unreadable(`the members of ${what} cannot be listed`);
-  }
-  for (const key of keys) {
-    let descriptor: PropertyDescriptor | undefined;
+/** The save message as plain data: parsed from the text the page sent, or copied as the pages copy a record. */
+function plainMessage(message: unknown): { readonly fault: string } | { readonly sent: unknown } {
+  if (typeof message === 'string') {
     try {
-      descriptor = Object.getOwnPropertyDescriptor(object, key);
+      return { sent: JSON.parse(message) };
     } catch {
-      throw new Unreadable(`${what} cannot be read at ${key}`);
+      return { fault: 'the save message is text but not JSON' };
     }
-    if (descriptor === undefined) throw new Unreadable(`${what} cannot be read at ${key}`);
-    if (!('value' in descriptor)) throw new Unreadable(`${what} has an accessor, not a value, at ${key}`);
-    members.set(key, descriptor.value);
   }
-  return members;
+  try {
+    return { sent: plainData(message) };
+  } catch (fault) {
+    return { fault: `the save message cannot be read as plain data: ${fault instanceof Error ? fault.message : ''}` };
+  }
 }
 
-/** An array's length, which is its own member but not an enumerable one. */
-function lengthOf(array: readonly unknown[], what: string): number {
-  try {
-    const length: unknown = Object.getOwnPropertyDescriptor(array, 'length')?.value;
-    if (typeof length === 'number') return length;
-  } catch {
-    // Read as unreadable below.
-  }
-  throw new Unreadable(`the length of ${what} cannot be read`);
-}
-
-function isArray(value: unknown): value is readonly unknown[] {
-  try {
-    return Array.isArray(value);
-  } catch {
-    // A revoked Proxy.
-    return false;
-  }
+/** One of the kit's screens, by its name or as its definition; none for anything else, read no further. */
+function screenOf(screen: unknown): FormDefinition | undefined {
+  if (typeof screen === 'string') return definitionOf(screen);
+  return SCREENS.find((def) => def === screen);
 }
 
 /** What is wrong with one value of the message, or undefined. */
@@ -58,17 +36,16 @@ function valueFault(entry: ContractSave, value: unknown, screen: string): string
     if (entry.kind === 'constant' && value !== entry.value) return `${key} must be the empty text`;
     return undefined;
   }
-  if (!isArray(value)) return `${key} must be an array of texts`;
-  const items = dataMembers(value, key);
-  const count = lengthOf(value, key);
+  if (!Array.isArray(value)) return `${key} must be an array of texts`;
   const texts: string[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < value.length; i++) {
     // A hole would be written as null.
-    if (!items.has(String(i))) return `${key} has no text at ${i}`;
-    const item = items.get(String(i));
+    if (!(i in value)) return `${key} has no text at ${i}`;
+    const item: unknown = value[i];
     if (typeof item !== 'string') return `${key} must be an array of texts`;
     texts.push(item);
   }
+  const count = texts.length;
   if (entry.kind === 'fixed' && count !== entry.length) return `${key} must hold ${entry.length} texts, not ${count}`;
   if (entry.kind === 'repeated' && count > MAX_BLOCKS)
     return `${count} blocks of the row group ${entry.group} in ${key}; a row group holds at most ${MAX_BLOCKS}`;
@@ -95,31 +72,31 @@ function selectionFault(
 }
 
 /**
- * What is wrong with a parsed save message for this screen, in a few words
- * that name the key, or undefined when it has exactly the save list's keys
- * with texts where a text belongs and arrays of texts where an array belongs,
- * and a selection of ids the screen offers, in its order, each once (a fault
- * names the id). Never throws: a member that is a getter or a Proxy that
- * throws is a fault.
+ * What is wrong with a save message for this screen, in a few words that
+ * name the key, or undefined when it has exactly the save list's keys with
+ * texts where a text belongs and arrays of texts where an array belongs, and
+ * a selection of ids the screen offers, in its order, each once (a fault
+ * names the id). The screen is its name or its definition; the message is
+ * the JSON text the page sent, or an object, read as plain data as the pages
+ * read a record: a getter member or a Proxy that throws is a fault. Never
+ * throws: an unknown screen is a fault too.
  */
-export function saveMessageFault(def: FormDefinition, message: unknown): string | undefined {
-  if (typeof message !== 'object' || message === null || isArray(message))
-    return 'the save message is not a JSON object';
-  try {
-    const members = dataMembers(message, 'the save message');
-    const save = contractScreenOf(def).save;
-    const expected = new Set(save.map((entry) => entry.key));
-    for (const key of members.keys()) {
-      if (!expected.has(key)) return `the save message has a key that ${def.screen} does not send: ${key}`;
-    }
-    for (const entry of save) {
-      if (!members.has(entry.key)) return `the save message lacks the key ${entry.key}`;
-      const fault = valueFault(entry, members.get(entry.key), def.screen);
-      if (fault !== undefined) return fault;
-    }
-    return undefined;
-  } catch (error) {
-    if (error instanceof Unreadable) return error.message;
-    throw error;
+export function saveMessageFault(screen: string | FormDefinition, message: unknown): string | undefined {
+  const def = screenOf(screen);
+  if (def === undefined) return `unknown screen ${typeof screen === 'string' ? screen : typeof screen}`;
+  const read = plainMessage(message);
+  if ('fault' in read) return read.fault;
+  const { sent } = read;
+  if (!isRecordObject(sent)) return 'the save message is not a JSON object';
+  const save = contractScreenOf(def).save;
+  const expected = new Set(save.map((entry) => entry.key));
+  for (const key of Object.keys(sent)) {
+    if (!expected.has(key)) return `the save message has a key that ${def.screen} does not send: ${key}`;
   }
+  for (const entry of save) {
+    if (!Object.prototype.hasOwnProperty.call(sent, entry.key)) return `the save message lacks the key ${entry.key}`;
+    const fault = valueFault(entry, sent[entry.key], def.screen);
+    if (fault !== undefined) return fault;
+  }
+  return undefined;
 }

@@ -58,45 +58,59 @@ const INDEX = /^(?:0|[1-9]\d*)$/;
 
 /**
  * A host's object copied into plain data before any of it is applied, so
- * that a record is shown whole or not at all. Only own data members are
- * taken (an array's by index): a getter is never called, and a Proxy is only
- * asked what plain data would answer. A getter or setter member, or a read
- * that throws, makes the whole object unreadable: this throws. A function
- * reads as absent; an object met twice, cycles included, is copied once.
+ * that a record is shown whole or not at all; the host kit reads what a host
+ * hands it through the same copy. Only what JSON text of it would hold is
+ * taken: own enumerable data members, an array's by index up to its own
+ * `length` member. A Proxy is asked for its members only, never through its
+ * `get` trap, so a trap cannot answer another length than the array holds.
+ * A getter or setter member, enumerable or not, or a read that throws, makes
+ * the whole object unreadable: this throws, naming the member. A function reads as absent; an
+ * object met twice, cycles included, is copied once.
  */
 export function plainData(value: unknown): unknown {
   const copies = new Map<object, object>();
-  const pending: (readonly [object, object])[] = [];
-  const take = (member: unknown): unknown => {
+  const pending: (readonly [object, object, string])[] = [];
+  const take = (member: unknown, path: string): unknown => {
     if (typeof member === 'function') return undefined;
     if (typeof member !== 'object' || member === null) return member;
     let copy = copies.get(member);
     if (copy === undefined) {
       copy = Array.isArray(member) ? [] : {};
       copies.set(member, copy);
-      pending.push([member, copy]);
+      pending.push([member, copy, path]);
     }
     return copy;
   };
-  const root = take(value);
+  const root = take(value, '');
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [source, copy] = next;
+    const [source, copy, path] = next;
     const array = Array.isArray(copy);
     for (const key of Reflect.ownKeys(source)) {
       if (typeof key !== 'string' || (array && !(INDEX.test(key) && Number(key) < 2 ** 32 - 1))) continue;
       const member = Reflect.getOwnPropertyDescriptor(source, key);
       if (member === undefined) continue;
-      if (!('value' in member)) throw new TypeError(`the record's member "${key}" is a getter, not data`);
+      const at = path === '' ? key : `${path}.${key}`;
+      // Any getter refuses the whole, hidden or not; a hidden data member is one JSON text leaves out.
+      if (!('value' in member)) throw new TypeError(`the member "${at}" is a getter, not data`);
+      if (member.enumerable !== true) continue;
       // Defined, not assigned: an own "__proto__" member stays a member, as JSON.parse makes it.
       Object.defineProperty(copy, key, {
-        value: take(member.value),
+        value: take(member.value, at),
         enumerable: true,
         writable: true,
         configurable: true,
       });
     }
     // Holes stay holes, trailing ones included.
-    if (array) (copy as unknown[]).length = (source as unknown[]).length;
+    if (array) (copy as unknown[]).length = ownLength(source, path);
   }
   return root;
+}
+
+/** An array's length as its own member holds it, which is not enumerable. */
+function ownLength(array: object, path: string): number {
+  const length: unknown = Reflect.getOwnPropertyDescriptor(array, 'length')?.value;
+  if (typeof length !== 'number' || !Number.isInteger(length) || length < 0 || length >= 2 ** 32)
+    throw new TypeError(`the length of "${path}" is no array length`);
+  return length;
 }

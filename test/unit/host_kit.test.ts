@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS, screenNamed } from '../../src/screens';
+import { SCREENS, definitionOf, screenNamed } from '../../src/screens';
 import { toViewRecord, type ProjectHeader, type SaveMessage } from '../../src/host_kit/view_record';
 import { saveMessageFault } from '../../src/host_kit/save_check';
-import { MAX_BLOCKS, singleFields } from '../../src/runtime/definition';
+import { MAX_BLOCKS, singleFields, type FormDefinition } from '../../src/runtime/definition';
 import { HEADER } from '../expected/fixture';
 import { openForm, type Opened } from '../support/fake_host';
 import { revoked, throwing } from './unreadable';
@@ -184,12 +184,17 @@ describe('saveMessageFault names a fault and never throws', () => {
     ['an honest message', brick, (save) => save, undefined],
     ['a Proxy that passes reads through', brick, (save) => new Proxy(save, {}), undefined],
     ['a getter on a member', brick, (save) => withGetter(save, 'ringing_checked'), /ringing_checked/],
-    ['a Proxy whose key listing throws', brick, (save) => new Proxy(save, { ownKeys: throwing }), /members/],
+    [
+      'a Proxy whose key listing throws',
+      brick,
+      (save) => new Proxy(save, { ownKeys: throwing }),
+      /^the save message cannot be read as plain data: no$/,
+    ],
     [
       'a Proxy whose member reading throws',
       brick,
       (save) => new Proxy(save, { getOwnPropertyDescriptor: throwing }),
-      /cannot be listed/,
+      /cannot be read as plain data/,
     ],
     ['a revoked Proxy', brick, () => revoked(), /not a JSON object|cannot/],
     ['a member JSON text would leave out', brick, (save) => hidden(save, 'location'), /lacks the key location/],
@@ -206,7 +211,7 @@ describe('saveMessageFault names a fault and never throws', () => {
         ...save,
         inspection_of_plants: Object.defineProperty(Array(13).fill(''), '0', { get: () => '', enumerable: true }),
       }),
-      /inspection_of_plants has an accessor, not a value, at 0/,
+      /^the save message cannot be read as plain data: the member "inspection_of_plants.0" is a getter, not data$/,
     ],
     [
       'a fixed list of another length',
@@ -257,6 +262,56 @@ describe('saveMessageFault names a fault and never throws', () => {
     const found = saveMessageFault(def, broken(untouched(def)));
     if (fault === undefined) expect(found).toBeUndefined();
     else expect(found).toMatch(fault);
+  });
+});
+
+describe('saveMessageFault takes what the page sent, by screen name or definition', () => {
+  const civil = screen('QualityInspectionRecord');
+  const opened = openForm(civil, { onload: (win) => win.setData(HEADER) });
+  opened.press('submit');
+  const text = opened.lastSaveText();
+
+  it.each<[string, string | FormDefinition | undefined, unknown, RegExp | undefined]>([
+    ['the JSON text the page sent, by name', 'QualityInspectionRecord', text, undefined],
+    ['the JSON text the page sent, by definition', civil, text, undefined],
+    ['the parsed message, by name', 'QualityInspectionRecord', JSON.parse(text), undefined],
+    ['a text cut short', 'QualityInspectionRecord', text.slice(0, -1), /^the save message is text but not JSON$/],
+    ['the JSON text of an array', 'QualityInspectionRecord', '[]', /^the save message is not a JSON object$/],
+    ['a text of another screen', 'BricksWorkChecklist', text, /does not send/],
+    ['an unknown screen name', 'NoSuchScreen', text, /^unknown screen NoSuchScreen$/],
+    ['what definitionOf gives for an unknown name', definitionOf('NoSuchScreen'), text, /^unknown screen undefined$/],
+    ['a definition not among the screens', { ...civil }, text, /^unknown screen object$/],
+  ])('%s', (_, which, message, fault) => {
+    const found = saveMessageFault(which as string, message);
+    if (fault === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatch(fault);
+  });
+});
+
+describe("a Proxy's get trap never gives a length: the kit and the pages read the array it holds", () => {
+  const def = screen('QualityInspectionRecord');
+  const sent = parse(JSON.stringify(openForm(def, { onload: (win) => win.setData(HEADER) }).save()));
+  const texts = Array.from({ length: MAX_BLOCKS + 1 }, (_, i) => `L${i}`);
+  const lying = new Proxy(texts, { get: (target, key) => (key === 'length' ? 3 : Reflect.get(target, key)) });
+  const message = { ...sent, rebound_location: lying };
+
+  it('saveMessageFault and toViewRecord refuse the group over the ceiling', () => {
+    expect(saveMessageFault(def, message)).toMatch(new RegExp(`^${MAX_BLOCKS + 1} blocks of the row group`));
+    expect(() => toViewRecord(def.screen, message as SaveMessage, HEADER, '0')).toThrow(
+      new RangeError(
+        `the row group rebound_hammer_test holds ${MAX_BLOCKS + 1} blocks in rebound_location; a row group holds at most ${MAX_BLOCKS}`,
+      ),
+    );
+  });
+
+  it('a page shows a record holding it as the first array of a group not at all, naming the group', () => {
+    const record = toViewRecord(def.screen, sent, HEADER, '0');
+    const group = record['field_tests_rebound_hammer_test'] as Record<string, unknown>;
+    const shown = openForm(def, {
+      onload: (win) => win.ViewData({ ...record, field_tests_rebound_hammer_test: { ...group, mortar_mix: lying } }),
+    });
+    expect(shown.state.unreadable).toBe(true);
+    expect(String(shown.faults[0])).toMatch(/field_tests_rebound_hammer_test holds 2001 blocks/);
   });
 });
 

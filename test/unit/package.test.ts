@@ -129,6 +129,7 @@ console.log(JSON.stringify({
   record: toViewRecord(screen, JSON.stringify(save), header, '0'),
   reference: reference(contract, screen, save, header, '0'),
   fault: saveMessageFault(definitionOf(screen), save) ?? null,
+  faultOfText: saveMessageFault(screen, JSON.stringify(save)) ?? null,
   versions: [CONTRACT_VERSION, contract.version],
 }));
 `,
@@ -138,6 +139,7 @@ console.log(JSON.stringify({
     expect(out['record']).toEqual(expected);
     expect(JSON.stringify(out['reference'])).toBe(JSON.stringify(expected));
     expect(out['fault']).toBeNull();
+    expect(out['faultOfText']).toBeNull();
     expect(out['versions']).toEqual([CONTRACT_VERSION, CONTRACT_VERSION]);
   });
 
@@ -146,7 +148,7 @@ console.log(JSON.stringify({
     () => {
       writeFileSync(
         join(scratch, 'host.ts'),
-        `import { contract, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
+        `import { contract, saveMessageFault, SCREENS, toViewRecord, type BricksWorkChecklistRecord, type SaveMessages, type StatusKeys } from 'ktr-inspection-forms';
 import { toViewRecord as reference } from 'ktr-inspection-forms/reference';
 declare const sent: SaveMessages['BricksWorkChecklist'];
 const record: BricksWorkChecklistRecord = toViewRecord('BricksWorkChecklist', sent, { sp_no: '', project_name: '', client_name: '' }, 1);
@@ -154,6 +156,17 @@ const status: StatusKeys['BricksWorkChecklist'] = 'brick_status';
 export const closed = record[status] === 1;
 // @ts-expect-error a record has no member that its screen does not read
 export const wrong = record.no_such_key;
+// @ts-expect-error a save of one screen given with another screen's name does not compile
+toViewRecord('QualityInspectionRecord', sent, { sp_no: '', project_name: '', client_name: '' }, 0);
+// A name known only at run time takes the untyped form.
+declare const named: string;
+export const untyped: Record<string, unknown> = toViewRecord(named, sent, '{}', 0);
+// The save check takes the text the page sent, by screen name, or a definition.
+export const faults: (string | undefined)[] = [
+  saveMessageFault('BricksWorkChecklist', '{}'),
+  saveMessageFault(named, sent),
+  saveMessageFault(SCREENS[0]!, sent),
+];
 // The contract is typed as its file is written.
 export const kinds: string[] = contract.screens.flatMap((s) => s.save.map((e) => e.kind));
 export const version: ${CONTRACT_VERSION} = contract.version;

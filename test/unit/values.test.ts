@@ -175,6 +175,20 @@ describe('a record handed to an entry point', () => {
     expect([copy['run'], 'inherited' in copy]).toEqual([undefined, false]);
   });
 
+  it('reads an array to its own length, whatever a Proxy answers through its get trap', () => {
+    const texts = Array.from({ length: 2001 }, (_, i) => String(i));
+    const lying = new Proxy(texts, { get: (target, key) => (key === 'length' ? 3 : Reflect.get(target, key)) });
+    expect(lying.length).toBe(3);
+    const copy = readObject({ list: lying }) as { list: string[] };
+    expect(copy.list).toEqual(texts);
+  });
+
+  it('leaves out a hidden data member, as JSON text of the object would', () => {
+    const record = Object.defineProperty({ a: '1' }, 'b', { value: '2', enumerable: false });
+    expect(readObject(record)).toEqual({ a: '1' });
+    expect(JSON.parse(JSON.stringify(record))).toEqual({ a: '1' });
+  });
+
   const fail = (): never => {
     throw new Error('hostile');
   };
@@ -187,6 +201,7 @@ describe('a record handed to an entry point', () => {
     ['a Proxy whose members throw', new Proxy({ a: '1' }, { getOwnPropertyDescriptor: fail })],
     ['a revoked Proxy deep inside', { group: { list: [revoked.proxy] } }],
     ['a getter in an array', { list: Object.defineProperty(['1'], 0, { get: () => '1' }) }],
+    ['a hidden getter', Object.defineProperty({}, 'a', { get: () => 'x', enumerable: false })],
   ])('with %s cannot be read at all', (_, record) => {
     expect(() => readObject(record)).toThrow();
   });
