@@ -143,6 +143,7 @@ export function readState(def: PageDefinition, input: unknown): TakenState & { r
     'fields',
   );
   for (const field of def.fields) checkField(field, fields[field.key], `field "${field.key}"`, mode, unreadable);
+  checkToggles(def, fields);
   const groupDefs = def.groups ?? [];
   exactMembers(
     groups,
@@ -184,6 +185,22 @@ function checkField(def: PageField, taken: unknown, what: string, mode: unknown,
     typeof rows === 'number' && Number.isInteger(rows) && rowsFit(def, value as string, rows),
     `${what}: row count`,
   );
+}
+
+/**
+ * A box that a tick shows stands shown exactly while its tick is on: a tick
+ * shows it, clearing hides it, and a stored observation that shows it ticks
+ * it, so no form holds the one without the other.
+ */
+function checkToggles(def: PageDefinition, fields: Plain): void {
+  for (const { checkBox, shows } of def.toggles ?? []) {
+    const tick = (fields[checkBox] as Plain | undefined)?.['checked'];
+    const shown = (fields[shows] as Plain | undefined)?.['shown'];
+    check(
+      tick === shown,
+      `field "${shows}": ${shown === true ? 'shown' : 'hidden'} while "${checkBox}" is ${tick === true ? 'ticked' : 'clear'}`,
+    );
+  }
 }
 
 /**

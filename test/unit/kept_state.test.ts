@@ -147,6 +147,60 @@ describe('a state that no form of this screen could have given is put back not a
   });
 });
 
+describe("the RMC's tick boxes and the boxes they show: put back exactly when each box stands as its tick", () => {
+  const def = ChecklistforInspectionofRMCBatchMixingPlant;
+  const toggles = def.toggles;
+  const base = (how: 'new' | 'edit' | 'open'): State => {
+    const first = openForm(def, { onload: (win) => win.setData(HEADER) });
+    if (how === 'new') return JSON.parse(first.win.takeState() ?? '') as State;
+    const record = toViewRecord(def.screen, first.save() as SaveMessage, HEADER, '0');
+    const shown = openForm(def, { onload: (win) => win.ViewData(record) });
+    if (how === 'edit') shown.press('edit');
+    return JSON.parse(shown.win.takeState() ?? '') as State;
+  };
+  const bases = { new: base('new'), edit: base('edit'), open: base('open') };
+  const pair = fc.record({ checked: fc.boolean(), shown: fc.boolean(), text: fc.constantFrom('', 'cracks seen') });
+
+  it('over the five pairs, in a new entry, a shown record and Edit', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('new', 'edit', 'open' as const),
+        fc.tuple(pair, pair, pair, pair, pair),
+        (how, pairs) => {
+          const state = structuredClone(bases[how]);
+          const fields = state['fields'] as Record<string, Record<string, unknown>>;
+          toggles.forEach(({ checkBox, shows }, i) => {
+            const { checked, shown, text } = pairs[i] ?? { checked: false, shown: false, text: '' };
+            (fields[checkBox] ?? {})['checked'] = checked;
+            Object.assign(fields[shows] ?? {}, { shown, value: text });
+          });
+          const text = JSON.stringify(state);
+          const back = openForm(def, { onload: (win) => win.putState(text) });
+          if (pairs.every((p) => p.checked === p.shown)) {
+            expect(back.faults).toEqual([]);
+            expect(back.win.takeState()).toBe(text);
+          } else {
+            expect(seen(back)).toEqual(seen(openForm(def)));
+            expect(back.faults).toHaveLength(1);
+            expect(String(back.faults[0])).toMatch(/observation": (shown|hidden) while "cc\d" is (ticked|clear)$/);
+          }
+        },
+      ),
+      { seed: SEED, numRuns: 200 },
+    );
+  });
+
+  it('the forged tick of the finding: ticked, its box hidden with a text Save would send', () => {
+    const state = structuredClone(bases.new);
+    const fields = state['fields'] as Record<string, Record<string, unknown>>;
+    (fields['cc1'] ?? {})['checked'] = true;
+    (fields['mos_observation'] ?? {})['value'] = 'sent but never seen';
+    const back = openForm(def, { onload: (win) => win.putState(JSON.stringify(state)) });
+    expect(String(back.faults[0])).toMatch(/"mos_observation": hidden while "cc1" is ticked/);
+    expect(back.save()['test_carried_out_observation']).toEqual(['', '', '', '', '']);
+  });
+});
+
 /** A state's JSON, by member. */
 type Kept = Record<string, unknown>;
 
