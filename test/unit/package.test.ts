@@ -5,9 +5,19 @@
 // JavaScript sample of the guides compiles against it. The pages carry none
 // of the kit, and their folder holds nothing a page does not load.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toViewRecord } from '../../src/host_kit/view_record';
@@ -18,6 +28,7 @@ import { HEADER } from '../expected/fixture';
 import { untouched } from '../expected/BricksWorkChecklist';
 
 const repo = ROOT;
+const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 const save = Object.fromEntries(untouched);
 let scratch = '';
 /** The package as installed in the app's project. */
@@ -95,6 +106,45 @@ describe('the packed package in a project of its own', () => {
     const folder = 'node_modules/ktr-inspection-forms/dist/app/';
     expect(guide(name)).toContain(folder);
     expect(readdirSync(join(scratch, folder)).sort()).toEqual(APP_FILES);
+  });
+
+  // Each guide's first section, run as written in a new app project beside the tarball: the folder
+  // the app's code opens holds dist/app/ whole, and a second install brings a changed copy back in step.
+  it.each([
+    ['docs/ios.md', 'MyApp', /forResource: "([^"]+)", withExtension: nil/, (target: string) => basename(target)],
+    [
+      'docs/android.md',
+      '',
+      /"file:\/\/\/android_asset\/([^"/]+)\//,
+      (target: string) => target.slice(target.indexOf('assets/') + 'assets/'.length),
+    ],
+  ])('%s: the copy step, run as written, gives the folder the app opens, kept in step', (name, made, opens, folder) => {
+    const text = guide(name);
+    const section = text.slice(text.indexOf('## 1. The pages in the app'), text.indexOf('## 2.'));
+    const lines = /^```sh\n([\s\S]*?)^```$/m.exec(section)?.[1] ?? '';
+    const app = mkdtempSync(join(scratch, 'app-'));
+    if (made !== '') mkdirSync(join(app, made));
+    writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'the-app', private: true }));
+    const tarball = /\.\/(ktr-inspection-forms-[\d.]+\.tgz)/.exec(lines)?.[1] ?? '';
+    expect(tarball, 'the tarball npm pack makes').toBe(`ktr-inspection-forms-${version}.tgz`);
+    copyFileSync(join(scratch, tarball), join(app, tarball));
+    const offline = { ...process.env, npm_config_offline: 'true', npm_config_audit: 'false', npm_config_fund: 'false' };
+    const sh = (script: string): string =>
+      execFileSync('sh', ['-e', '-c', script], { cwd: app, env: offline, encoding: 'utf8', stdio: 'pipe' });
+    sh(lines);
+    const target = /cp -R node_modules\/ktr-inspection-forms\/dist\/app (\S+?)["\s]/.exec(lines)?.[1] ?? '';
+    const copy = join(app, target);
+    const same = (): void => {
+      expect(readdirSync(copy).sort()).toEqual(APP_FILES);
+      for (const file of APP_FILES)
+        expect(readFileSync(join(copy, file)).equals(readFileSync(join(APP, file))), file).toBe(true);
+    };
+    same();
+    expect(opens.exec(text)?.[1], 'the folder the native code opens').toBe(folder(target));
+    writeFileSync(join(copy, 'forms.css'), 'stale');
+    writeFileSync(join(copy, 'old.html'), 'left from another version');
+    sh('npm install');
+    same();
   });
 
   it('lets a build script find a page, the bridge and a guide through its exports', () => {
@@ -280,4 +330,41 @@ it('dist/app/ holds what its pages load, the bridge an iOS app injects and the i
   // The index links every page; each page loads its own script and the style sheet.
   for (const file of loaded) expect(readdirSync(APP), file).toContain(file);
   expect(new Set([...pages, ...loaded, 'ios_bridge.js'])).toEqual(new Set(APP_FILES));
+});
+
+it("the Android guide's imports are the classes its Kotlin names, each imported once and used", () => {
+  const blocks = [...guide('docs/android.md').matchAll(/^```kotlin\n([\s\S]*?)^```$/gm)].map((m) => m[1] ?? '');
+  const [imports, ...samples] = blocks;
+  const imported = [...(imports ?? '').matchAll(/^import ([\w.]+)$/gm)].map((m) => m[1]?.split('.').pop() ?? '');
+  expect(imported.length, 'the first Kotlin block is the imports').toBeGreaterThan(0);
+  // Strings and comments in one pass, so that neither hides the other's end.
+  const code = samples
+    .join('\n')
+    .replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|\/\*[\s\S]*?\*\/|\/\/.*$/gm, (m) =>
+      m.startsWith('/') ? '' : '""',
+    );
+  const declared = new Set([...code.matchAll(/\b(?:class|object|interface)\s+([A-Z]\w*)/g)].map((m) => m[1]));
+  // What Kotlin imports by itself: kotlin.*, kotlin.collections.*, kotlin.text.*, kotlin.jvm.*.
+  const kotlin = new Set([
+    'Boolean',
+    'Int',
+    'String',
+    'StringBuilder',
+    'Unit',
+    'Pair',
+    'ArrayList',
+    'Volatile',
+    'Synchronized',
+  ]);
+  // A capitalised name that is no member (nothing before it is a dot) is a class the file must know.
+  const named = new Set([...code.matchAll(/(?<![.\w])([A-Z]\w*)/g)].map((m) => m[1] ?? ''));
+  const wanted = [...named].filter((name) => !declared.has(name) && !kotlin.has(name)).sort();
+  expect([...imported].sort()).toEqual(wanted);
+  expect(new Set(imported).size).toBe(imported.length);
+  // Char.code came with Kotlin 1.5; before it the sample does not compile.
+  if (/\.code\b/.test(code)) expect(guide('docs/android.md')).toContain('**Kotlin 1.5 or later**');
+});
+
+it('docs/ stands on its own beside dist/: no guide sends an app team to the README', () => {
+  for (const name of GUIDES.filter((g) => g.startsWith('docs/'))) expect(guide(name), name).not.toMatch(/README/i);
 });
