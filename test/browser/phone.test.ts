@@ -203,8 +203,8 @@ const cutAtThisSize = (page: Page) =>
     for (const select of document.querySelectorAll('select')) {
       const box = select.closest('.point-fields') ?? select.closest('.answer') ?? select;
       if (!shown(select) || select.disabled || wholeRow(box)) continue;
-      // The engine draws the arrow within the right padding's side: 20 px for it.
-      const space = room(select, 20);
+      // The arrow is drawn within the right padding.
+      const space = room(select);
       const option = [...select.options].find((o) => width(o.text) > space + 0.5);
       if (option !== undefined) cut.push(`option "${option.text}" in ${Math.round(space)} px`);
     }

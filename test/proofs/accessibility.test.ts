@@ -444,7 +444,9 @@ const contrastFaults = async (page: Page) => {
       if (!drawn(e)) continue;
       for (const pseudo of ['::before', '::after']) {
         const style = getComputedStyle(e, pseudo);
-        if (/^"[^"]/.test(style.content)) check(`text ${pseudo}`, e, style.color, behind(e), 4.5);
+        // A hidden pseudo-element (a clear tick box's check) shows no text to read.
+        if (/^"[^"]/.test(style.content) && style.visibility !== 'hidden')
+          check(`text ${pseudo}`, e, style.webkitTextFillColor || style.color, behind(e), 4.5);
       }
     }
     for (const control of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(

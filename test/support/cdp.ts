@@ -178,8 +178,12 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-/** Starts a headless Chromium with a new empty profile; `env` adds to the environment. */
-export async function launchEngine(executable: string, env: Record<string, string> = {}): Promise<Engine> {
+/** Starts a headless Chromium with a new empty profile; `env` adds to the environment, `flags` to its command line. */
+export async function launchEngine(
+  executable: string,
+  env: Record<string, string> = {},
+  flags: readonly string[] = [],
+): Promise<Engine> {
   const profile = mkdtempSync(join(tmpdir(), 'ktr-profile-'));
   const args = [
     '--headless',
@@ -193,6 +197,7 @@ export async function launchEngine(executable: string, env: Record<string, strin
     '--disable-sync',
     '--no-first-run',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...flags,
     'about:blank',
   ];
   const child = spawn(executable, args, {

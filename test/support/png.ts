@@ -14,6 +14,20 @@ export interface Area {
  * left), 0 for black to 1 for white, by the eye's weights of red, green and blue.
  */
 export function lightness(png: Buffer, area: Area): number {
+  const all = lightnesses(png, area);
+  return all.reduce((sum, l) => sum + l, 0) / all.length;
+}
+
+/** The darkest and the lightest of an area, each the mean of its darkest or lightest pixels, a `part` of them. */
+export function extremes(png: Buffer, area: Area, part = 0.1): { readonly dark: number; readonly light: number } {
+  const all = lightnesses(png, area).sort((a, b) => a - b);
+  const count = Math.max(1, Math.floor(all.length * part));
+  const mean = (some: number[]): number => some.reduce((sum, l) => sum + l, 0) / some.length;
+  return { dark: mean(all.slice(0, count)), light: mean(all.slice(-count)) };
+}
+
+/** The lightness of each pixel of an area, row by row. */
+function lightnesses(png: Buffer, area: Area): number[] {
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
   const [depth, colour, , , interlace] = png.subarray(24, 29);
@@ -42,13 +56,13 @@ export function lightness(png: Buffer, area: Area): number {
   const [right, bottom] = [Math.floor(area.x + area.width), Math.floor(area.y + area.height)];
   if (left < 0 || top < 0 || right > width || bottom > height || right <= left || bottom <= top)
     throw new Error(`no pixels of ${JSON.stringify(area)} in a picture of ${width} by ${height}`);
-  let sum = 0;
+  const out: number[] = [];
   for (let y = top; y < bottom; y++)
     for (let x = left; x < right; x++) {
       const [r = 0, g = 0, b = 0] = pixels.subarray((y * width + x) * channels, (y * width + x) * channels + 3);
-      sum += (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+      out.push((0.2126 * r + 0.7152 * g + 0.0722 * b) / 255);
     }
-  return sum / ((right - left) * (bottom - top));
+  return out;
 }
 
 /** What a row's filter adds back to a byte, from its left, upper and upper-left neighbours. */
