@@ -1,5 +1,6 @@
 // Box sizing: a growing box takes the rows its text needs, sized again when
-// the window turns, and a box whose text is longer than it shows is marked.
+// the window turns, and a box or a single-line field whose text is longer
+// than it shows is marked.
 import { kindOf } from '../runtime/field_kinds';
 import type { FieldRef } from '../runtime/field_state';
 import { frameEnabled, type FormState } from '../runtime/form_state';
@@ -18,8 +19,8 @@ export class BoxSizing {
   private width = 0;
   /** Whether the window's resize is listened for: from the first sized or marked box on. */
   private turnsFollowed = false;
-  /** Boxes to mark as holding more than they show, once the step's changes are all followed; all of them. */
-  private readonly toMark = new Set<HTMLTextAreaElement>();
+  /** Boxes and fields to mark as holding more than they show, once the step's changes are all followed; all of them. */
+  private readonly toMark = new Set<Marked>();
   private markEvery = false;
   private marking = false;
 
@@ -42,13 +43,18 @@ export class BoxSizing {
   }
 
   /**
-   * A box painted with rows from the state: a box put back grown from a kept
-   * state sizes again by its own text once the form shows; its rows never
-   * come from the state alone.
+   * A box painted from the state. Its rows follow its text from then on
+   * where the live page's did, so that a box put back from a kept state sizes
+   * again by its own text, at the width the page now has, once the form
+   * shows (its rows never come from the state alone): a box that grew with
+   * typing, and in a new entry any growing box with a text, which only typing
+   * gives there. A stored text the inspector has not changed keeps its rows.
    */
-  rowsPainted(state: Field, ref: FieldRef, box: HTMLTextAreaElement): void {
+  painted(state: Field, ref: FieldRef, box: HTMLTextAreaElement, rowsPainted: boolean): void {
     const kind = kindOf(state.def);
-    if (kind.grows(state.def) && state.rows !== kind.rows(state.def)) this.edited.set(box, { state, ref });
+    if (!kind.grows(state.def) || this.edited.has(box)) return;
+    const grown = rowsPainted && state.rows !== kind.rows(state.def);
+    if (grown || (this.model.mode === 'New' && state.value !== '')) this.edited.set(box, { state, ref });
   }
 
   /** The rows a growing box needs for its text at this width, measured with the box at its minimum. */
@@ -90,7 +96,7 @@ export class BoxSizing {
    * Marks a box (none: every box) once the changes of the step that ran are
    * all followed, so that the boxes are measured in one layout.
    */
-  markLater(box?: HTMLTextAreaElement): void {
+  markLater(box?: Marked): void {
     if (box === undefined) this.markEvery = true;
     else this.toMark.add(box);
     if (this.marking) return;
@@ -104,17 +110,18 @@ export class BoxSizing {
   /**
    * A box whose text is longer than its rows, while the form takes input
    * (a stored text keeps its rows until the inspector types), is marked: it
-   * shades its last line, and a line under it counts the lines. Every box is
-   * measured before any is marked.
+   * shades its last line, and a line under it counts the lines. A single-line
+   * field whose text is wider than it is marked alike: it shades its end, and
+   * a line under it says so. Every one is measured before any is marked.
    */
   private mark(): void {
-    const boxes = this.markEvery ? [...(this.main()?.querySelectorAll('textarea') ?? [])] : [...this.toMark];
+    const boxes = this.markEvery ? [...(this.main()?.querySelectorAll<Marked>(MARKED) ?? [])] : [...this.toMark];
     this.markEvery = false;
     this.toMark.clear();
     const typed = frameEnabled(this.model) && !this.model.waiting;
-    const lines = boxes.map((box) => (typed && !box.disabled && box.value !== '' ? linesBeyond(box) : 0));
-    if (lines.some((n) => n > 0)) this.followTurns();
-    boxes.forEach((box, i) => markBox(box, lines[i] ?? 0));
+    const cues = boxes.map((box) => (typed && !box.disabled && !box.readOnly && box.value !== '' ? cueOf(box) : ''));
+    if (cues.some((cue) => cue !== '')) this.followTurns();
+    boxes.forEach((box, i) => markBox(box, cues[i] ?? ''));
   }
 
   /** Sizes again every changed box that is drawn and takes input. */
@@ -142,22 +149,29 @@ function emptyHeight(box: HTMLTextAreaElement, rows: number): number {
   return rows * px(style.lineHeight) + px(style.paddingTop) + px(style.paddingBottom);
 }
 
-/** How many lines a box's text takes where it is longer than the box; 0 where the box shows it all. */
-function linesBeyond(box: HTMLTextAreaElement): number {
-  if (box.scrollHeight <= box.clientHeight + 1) return 0;
+/** What can hold more than it shows: a multi-line box, or a single-line field. */
+type Marked = HTMLTextAreaElement | HTMLInputElement;
+const MARKED = 'textarea, input[type="text"]';
+
+/** What a box or field says under it of the text it does not show; '' where it shows it all. */
+function cueOf(box: Marked): string {
+  if (box instanceof HTMLInputElement)
+    return box.scrollWidth > box.clientWidth + 1 ? 'Longer than the field: scroll along it for the rest' : '';
+  if (box.scrollHeight <= box.clientHeight + 1) return '';
   const style = getComputedStyle(box);
   const line = px(style.lineHeight);
   const text = box.scrollHeight - px(style.paddingTop) - px(style.paddingBottom);
-  return line > 0 ? Math.max(box.rows + 1, Math.round(text / line)) : box.rows + 1;
+  const lines = line > 0 ? Math.max(box.rows + 1, Math.round(text / line)) : box.rows + 1;
+  return `${lines} lines: scroll the box for the rest`;
 }
 
-/** Marks a box with the lines its text takes (0: none beyond its rows), under it in a line of its own. */
-function markBox(box: HTMLTextAreaElement, lines: number): void {
+/** Marks a box or field with what it does not show ('': nothing), under it in a line of its own. */
+function markBox(box: Marked, text: string): void {
   const answer = box.parentElement;
   const next = answer?.nextElementSibling;
   let more = next instanceof HTMLElement && next.classList.contains('more-lines') ? next : null;
-  if (box.classList.contains('more') !== lines > 0) box.classList.toggle('more', lines > 0);
-  if (lines === 0) {
+  if (box.classList.contains('more') !== (text !== '')) box.classList.toggle('more', text !== '');
+  if (text === '') {
     if (more !== null && !more.hidden) more.hidden = true;
     return;
   }
@@ -168,7 +182,6 @@ function markBox(box: HTMLTextAreaElement, lines: number): void {
     more.setAttribute('aria-hidden', 'true');
     answer?.after(more);
   }
-  const text = `${lines} lines: scroll the box for the rest`;
   if (more.textContent !== text) more.textContent = text;
   if (more.hidden) more.hidden = false;
 }

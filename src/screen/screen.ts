@@ -171,7 +171,9 @@ export class Screen {
     const rowsPainted = this.painting.field(state, drawn);
     const { control } = drawn;
     if (control instanceof HTMLTextAreaElement) {
-      if (rowsPainted) this.sizing.rowsPainted(state, drawn.ref, control);
+      this.sizing.painted(state, drawn.ref, control, rowsPainted);
+      this.sizing.markLater(control);
+    } else if (control instanceof HTMLInputElement && control.type === 'text') {
       this.sizing.markLater(control);
     }
   }

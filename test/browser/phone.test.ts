@@ -681,3 +681,72 @@ describe.concurrent('drop-downs side by side in one point, on a 360 px phone', (
     }
   });
 });
+
+describe.concurrent('a long stored single-line answer in Edit', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: a field whose text is wider than it shades its end and says so under it; one that fits says nothing',
+    async (screen, def) => {
+      const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
+      /** Each shown single-line field the inspector can type in: whether its text is wider than it, and its cue. */
+      const fields = () =>
+        page.$$eval('input[type="text"]', (all) =>
+          (all as HTMLInputElement[])
+            .filter((field) => field.closest('[hidden]') === null && !field.readOnly)
+            .map((field) => {
+              const more = field.closest('.field')?.querySelector<HTMLElement>('.more-lines');
+              const said = more !== null && more !== undefined && more.closest('[hidden]') === null;
+              return {
+                id: field.id || field.name,
+                wider: !field.disabled && field.scrollWidth > field.clientWidth + 1,
+                cue: said && more.getClientRects().length > 0 ? more.textContent : null,
+                shaded: getComputedStyle(field).boxShadow !== 'none',
+              };
+            }),
+        );
+      expect((await fields()).filter((f) => f.cue !== null || f.shaded)).toEqual([]);
+      await page.click('[data-action="edit"]');
+      const edited = await fields();
+      expect(edited.filter((f) => f.wider).length, 'long answers wider than their fields').toBeGreaterThan(0);
+      const wrong = edited.filter(
+        (f) =>
+          f.shaded !== f.wider || f.cue !== (f.wider ? 'Longer than the field: scroll along it for the rest' : null),
+      );
+      expect(wrong).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe.concurrent('a label beside a tall answer', () => {
+  it.each(SCREENS.map((def) => [def.screen, def] as const))(
+    '%s: stands at the top of its answer, shown and in Edit',
+    async (screen, def) => {
+      const { page, errors } = await open(browser, screen, { ViewData: filledRecord(def, true) }, PHONE);
+      /** Each label or statement beside its answer (not above it): how far its top stands below the answer's. */
+      const beside = () =>
+        page.evaluate(() => {
+          const pairs: [Element, Element][] = [];
+          for (const row of document.querySelectorAll('.field.beside, .section.table .point')) {
+            const [first, second] = [...row.children].filter((c) => c.getClientRects().length > 0);
+            if (first !== undefined && second !== undefined && row.closest('[hidden]') === null)
+              pairs.push([first, second]);
+          }
+          return pairs.flatMap(([label, answer]) => {
+            const [l, a] = [label.getBoundingClientRect(), answer.getBoundingClientRect()];
+            // Side by side, and the answer the taller by more than a line.
+            if (l.right > a.left || a.height < l.height + 30) return [];
+            return [{ label: (label.textContent ?? '').slice(0, 30), below: Math.round(l.top - a.top) }];
+          });
+        });
+      for (const mode of ['shown', 'Edit']) {
+        if (mode === 'Edit') await page.click('[data-action="edit"]');
+        // On the answer's first line: below its frame and padding (11 px), within its first line of text.
+        const far = (await beside()).filter((pair) => pair.below < 0 || pair.below > 24);
+        expect(far, mode).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

@@ -150,13 +150,13 @@ describe('a state that no form of this screen could have given is put back not a
 describe("the RMC's tick boxes and the boxes they show: put back exactly when each box stands as its tick", () => {
   const def = ChecklistforInspectionofRMCBatchMixingPlant;
   const toggles = def.toggles;
-  const base = (how: 'new' | 'edit' | 'open'): State => {
+  const base = (how: 'new' | 'edit' | 'open'): Kept => {
     const first = openForm(def, { onload: (win) => win.setData(HEADER) });
-    if (how === 'new') return JSON.parse(first.win.takeState() ?? '') as State;
+    if (how === 'new') return JSON.parse(first.win.takeState() ?? '') as Kept;
     const record = toViewRecord(def.screen, first.save() as SaveMessage, HEADER, '0');
     const shown = openForm(def, { onload: (win) => win.ViewData(record) });
     if (how === 'edit') shown.press('edit');
-    return JSON.parse(shown.win.takeState() ?? '') as State;
+    return JSON.parse(shown.win.takeState() ?? '') as Kept;
   };
   const bases = { new: base('new'), edit: base('edit'), open: base('open') };
   const pair = fc.record({ checked: fc.boolean(), shown: fc.boolean(), text: fc.constantFrom('', 'cracks seen') });
