@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { findChromium, onPath } from '../common/chromium';
 import { OLD_ENGINES, cachedPath, oldChromium } from '../common/old_chromium';
 import { summaryLines, type Step } from './test_summary';
+import { READER_PACKAGES, cannotRun, readerMissing } from '../test/reader/session';
 
 const bin = (name: string): string => `node_modules/.bin/${name}`;
 
@@ -76,6 +77,30 @@ function ensure(what: string, found: () => boolean, debianPackage: string, other
   process.exit(1);
 }
 
+/**
+ * The screen reader lane's programs (Orca, a display, D-Bus, xdotool, and
+ * WebKitGTK with pyatspi), installed as Chromium is. Where they cannot be,
+ * the lane says in one line what is missing and the rest of the tests run.
+ */
+function ensureReader(): void {
+  if (readerMissing().length === 0) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing the screen reader lane's Debian packages: ${READER_PACKAGES.join(' ')}.`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    try {
+      execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...READER_PACKAGES], {
+        stdio: 'inherit',
+        env,
+      });
+    } catch {
+      // Said below, in the lane's one line.
+    }
+  }
+  const missing = readerMissing();
+  if (missing.length > 0) console.log(cannotRun(missing));
+}
+
 /** The oldest engines' builds, fetched now if they are not kept yet; without them the tests cannot pass. */
 function ensureOldEngines(): void {
   for (const engine of OLD_ENGINES) {
@@ -99,17 +124,20 @@ ensure(
 // The print tests read where the text of a printed record lands on its pages.
 ensure('pdftotext', () => onPath(['pdftotext']) !== undefined, 'poppler-utils', 'or put pdftotext on PATH');
 ensureOldEngines();
+ensureReader();
 check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
 check('runtime type-check (no DOM)', bin('tsc'), ['-p', 'tsconfig.runtime.json']);
 check('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 check('format', bin('prettier'), ['--check', '.']);
 // The oldest-engine lane after the rest, alone: beside the other files its browsers would crowd
 // the slowest of them past their time on a loaded machine.
-if (tests('Node and Chromium tests', ['run', '--exclude', 'test/engines/**']))
+if (tests('Node and Chromium tests', ['run', '--exclude', 'test/engines/**', '--exclude', 'test/reader/**']))
   tests('oldest engines (Chromium 70 and 83)', ['run', 'test/engines/']);
 else {
   const why = 'the tests before it failed; a fault shows there first, and the lane would add a minute';
   console.log(`\nThe oldest-engine lane (test/engines/) is skipped: ${why}.`);
   steps.push({ name: 'oldest engines', outcome: 'skipped', why });
 }
+// The screen reader lane alone too: what a reader says depends on its keeping up.
+tests('screen reader lane', ['run', 'test/reader/']);
 process.exit(summary());

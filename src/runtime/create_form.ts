@@ -12,6 +12,7 @@ import {
   findHost,
   messenger,
   stateSender,
+  type Delivery,
   type FaultReport,
   type HostWindow,
 } from './host_bridge';
@@ -30,6 +31,23 @@ export interface Timers {
   clear(handle: unknown): void;
 }
 
+/**
+ * What became of a Save: taken by the host, with the text its message call
+ * returned where it returned one, or not taken (no host, or its call threw).
+ * Only the inspector is told: the form itself changes nothing for it.
+ */
+export type SaveAnswer = { readonly taken: true; readonly said?: string } | { readonly taken: false };
+
+/** What a listener hears: each change of a step, and after each Save what became of it. */
+export type Heard = Change | { readonly type: 'saved'; readonly answer: SaveAnswer };
+
+/** What a host's message call returned, as the inspector may be told it: a text with something in it. */
+function saveAnswer(delivery: Delivery): SaveAnswer {
+  if (!delivery.delivered) return { taken: false };
+  const { answer } = delivery;
+  return typeof answer === 'string' && answer.trim() !== '' ? { taken: true, said: answer } : { taken: true };
+}
+
 export interface OpenedForm {
   readonly def: PageDefinition;
   /** The form's one state, read-only: only events change it. */
@@ -40,9 +58,10 @@ export interface OpenedForm {
   dispatch(event: FormEvent): void;
   /**
    * Hears the form as it stands now, as the changes that take a form as
-   * drawn to it, and then what each step changed, after the step.
+   * drawn to it, and then what each step changed, after the step, and what
+   * became of each Save.
    */
-  subscribe(listener: (change: Change) => void): void;
+  subscribe(listener: (heard: Heard) => void): void;
   /** The page is being hidden: a change the host has not had yet goes to it now. */
   flushState(): void;
 }
@@ -72,7 +91,7 @@ export function createForm(
   const state = createState(def);
   const send = messenger(win, report);
   const sendState = stateSender(win, report);
-  const listeners: ((change: Change) => void)[] = [];
+  const listeners: ((heard: Heard) => void)[] = [];
   let pending: unknown;
   let due = false;
   // Never while the form waits for its first answer, never for a record shown not at all.
@@ -112,7 +131,13 @@ export function createForm(
     queue.run(() => {
       const { changes, sends, fault, typing } = step(state, event);
       for (const change of changes) for (const listener of listeners) listener(change);
-      for (const [name, body] of sends) send(name, body);
+      for (const [name, body] of sends) {
+        const delivery = send(name, body);
+        if (typing === 'saved' && name === def.messageName) {
+          const heard: Heard = { type: 'saved', answer: saveAnswer(delivery) };
+          for (const listener of listeners) listener(heard);
+        }
+      }
       if (sendState !== undefined) follow(typing);
       if (fault !== undefined) throw fault;
     });

@@ -131,19 +131,26 @@ export class HostFault extends Error {
   }
 }
 
+/**
+ * Whether a message reached the host: a host's call that returned, with what
+ * it returned; none where there was no host or its call threw.
+ */
+export type Delivery = { readonly delivered: true; readonly answer: unknown } | { readonly delivered: false };
+
 /** The message call: a missing host, or one that throws on any read or call, changes nothing on the form. */
 export function messenger(
   win: HostWindow,
   report: FaultReport = () => undefined,
-): (name: string, body: string | null) => void {
+): (name: string, body: string | null) => Delivery {
   return (name, body) => {
     const message = findHost(win, report);
-    if (message === undefined) return;
+    if (message === undefined) return { delivered: false };
     try {
-      message(name, body);
+      return { delivered: true, answer: message(name, body) };
     } catch (error) {
       // The rest of the step still runs: the load step's buttons, the next message.
       report(new HostFault(name, error));
+      return { delivered: false };
     }
   };
 }

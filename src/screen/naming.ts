@@ -19,6 +19,8 @@ export interface Naming<C> {
   readonly control: C;
   readonly chain: readonly Namer[];
   readonly own: boolean;
+  /** Its own label is hidden from readers: its name is listed even where that label alone makes it. */
+  readonly listed?: boolean;
   hint?: () => Namer;
 }
 
@@ -71,7 +73,7 @@ export function shortestNames<C>(namings: readonly Naming<C>[]): Named<C>[] {
       const hint = n.hint();
       by = n.own ? [hint, ...by.slice(-1)] : [...by.slice(-1), hint];
     }
-    if (by.length === 1 && n.own) continue;
+    if (by.length === 1 && n.own && n.listed !== true) continue;
     named.push({ control: n.control, by });
   }
   return named;

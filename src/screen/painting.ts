@@ -13,6 +13,7 @@ import {
 } from '../runtime/form_state';
 import type { Control, Drawn, Field, GroupButtons } from './drawn';
 import { viewOf } from './field_views';
+import type { Telling } from './telling';
 
 /**
  * What each row of the lifecycle's table shows under the heading, and what
@@ -34,6 +35,7 @@ export class Painting {
   constructor(
     private readonly model: FormState,
     private readonly main: () => HTMLElement | null,
+    private readonly telling: Telling,
   ) {}
 
   /** Paints one field; says whether its box took its rows from the state. */
@@ -60,15 +62,22 @@ export class Painting {
     main.classList.toggle('waiting', this.model.waiting);
     if (this.model.waiting) main.setAttribute('aria-busy', 'true');
     else main.removeAttribute('aria-busy');
-    this.said();
+    this.said(true);
   }
 
-  /** The status says what the form shows, once it shows: a screen reader hears the unveiling. */
-  private said(): void {
+  /**
+   * The status says what the form shows, once it shows: a screen reader hears
+   * the unveiling at once, and a later change of mode (Edit) once it has settled.
+   */
+  private said(unveiled: boolean): void {
     const said = this.main()?.querySelector<HTMLElement>('.form-said');
     if (said === null || said === undefined || this.model.waiting) return;
     const text = NOTICES[modeRow(this.model)].said;
-    if (said.textContent !== text) said.textContent = text;
+    if (unveiled) {
+      if (said.textContent !== text) said.textContent = text;
+    } else {
+      this.telling.say(text);
+    }
   }
 
   /** A group's two buttons, shown as the group and the frame allow. */
@@ -94,7 +103,7 @@ export class Painting {
     keepFocus(focused, [...this.buttons.values()]);
     const { notice } = NOTICES[modeRow(this.model)];
     for (const selector of NOTICE_SELECTORS) this.showSign(selector, selector === notice);
-    this.said();
+    this.said(false);
   }
 
   private showSign(selector: string, shown: boolean): void {

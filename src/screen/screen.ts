@@ -1,9 +1,9 @@
 // The screen layer: takes over the form's drawn markup (see screen_markup),
 // turns what the inspector does into the form's events and follows the
 // form's one state, through its rooms: box sizing, block drawing, painting.
-import type { OpenedForm } from '../runtime/create_form';
+import type { Heard, OpenedForm } from '../runtime/create_form';
 import type { FieldRef } from '../runtime/field_state';
-import { frameEnabled, type Change, type FormState } from '../runtime/form_state';
+import { frameEnabled, type FormState, type ReadonlyGroup } from '../runtime/form_state';
 import { asDrawn } from '../runtime/field_state';
 import { kindOf } from '../runtime/field_kinds';
 import { BlockDrawing, FIRST_BLOCKS } from './block_drawing';
@@ -12,6 +12,7 @@ import { found, type Control, type Drawn, type Field } from './drawn';
 import { viewOf } from './field_views';
 import { Painting } from './painting';
 import { buttonOrder } from './screen_markup';
+import { Telling, savedWords } from './telling';
 
 /** A host that answers within this time never shows "Opening the form…". */
 export const SIGN_AFTER_MS = 500;
@@ -21,6 +22,8 @@ export class Screen {
   /** Each drawn control's field, and each button's action, for the form's listeners. */
   private readonly fields = new WeakMap<Element, Field>();
   private readonly actions = new WeakMap<Element, string>();
+  /** Each group button's group. */
+  private readonly groupOf = new WeakMap<Element, ReadonlyGroup>();
   private main: HTMLElement | null = null;
   /** While an entry of the inspector's runs: the fields its step painted, so that each entry paints once. */
   private painted: Set<Field> | undefined;
@@ -29,13 +32,15 @@ export class Screen {
   private readonly sizing: BoxSizing;
   private readonly blocks: BlockDrawing;
   private readonly painting: Painting;
+  private readonly telling: Telling;
 
   constructor(private readonly form: OpenedForm) {
     this.model = form.state;
     const main = (): HTMLElement | null => this.main;
     this.sizing = new BoxSizing(this.model, main, (field, rows) => form.dispatch({ type: 'rows', field, rows }));
     this.blocks = new BlockDrawing((state, ref, control) => this.bindBlockField(state, ref, control));
-    this.painting = new Painting(this.model, main);
+    this.telling = new Telling(() => this.main?.querySelector<HTMLElement>('.form-said') ?? null);
+    this.painting = new Painting(this.model, main, this.telling);
   }
 
   /** Takes over the drawn form inside `root` and starts following the model. */
@@ -49,7 +54,7 @@ export class Screen {
     main.addEventListener('click', (event) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
       const action = button === null ? undefined : this.actions.get(button);
-      if (action !== undefined) this.form.dispatch({ type: 'press', action });
+      if (button !== null && action !== undefined) this.press(button, action);
     });
     for (const state of this.model.fields.values()) {
       const { key } = state.def;
@@ -69,6 +74,8 @@ export class Screen {
       };
       this.actions.set(view.add, add.action);
       this.actions.set(view.remove, remove.action);
+      this.groupOf.set(view.add, group);
+      this.groupOf.set(view.remove, group);
       this.blocks.views.set(group, view);
     }
     // The button row ends the form: found once, not once for each of its buttons.
@@ -86,6 +93,30 @@ export class Screen {
     }
     // The page is drawn as a new field holds each field: the form says what differs, and then each change.
     this.form.subscribe((change) => this.follow(change));
+  }
+
+  /**
+   * A press, and what a screen reader is told of it once it has settled: a
+   * block added takes the focus into its first field, a block taken away is
+   * said by its place. The mode's words and Save's the painting and the
+   * save's answer tell.
+   */
+  private press(button: HTMLButtonElement, action: string): void {
+    const group = this.groupOf.get(button);
+    const before = group?.blocks.length ?? 0;
+    this.form.dispatch({ type: 'press', action });
+    const view = group === undefined ? undefined : this.blocks.views.get(group);
+    if (group === undefined || view === undefined) return;
+    const after = group.blocks.length;
+    if (after > before) {
+      this.telling.focus(
+        () => view.blocks.children[after - 1]?.querySelector<HTMLElement>('input, textarea, select') ?? null,
+      );
+    } else if (after < before) {
+      const title = view.names === undefined ? null : document.getElementById(view.names);
+      const block = `Block ${before} removed.`;
+      this.telling.say(title?.textContent ? `${title.textContent}: block ${before} removed.` : block, true);
+    }
   }
 
   /** Ties a drawn control to its field. */
@@ -137,7 +168,7 @@ export class Screen {
     if (!painted.has(state)) this.paintField(state, drawn);
   }
 
-  private follow(change: Change): void {
+  private follow(change: Heard): void {
     switch (change.type) {
       case 'field': {
         const drawn = this.drawn.get(change.field);
@@ -152,6 +183,9 @@ export class Screen {
       }
       case 'mode':
         this.paintMode();
+        return;
+      case 'saved':
+        this.telling.say(savedWords(change.answer), true);
         return;
       case 'waiting':
         this.painting.waiting();

@@ -70,7 +70,8 @@ export class BlockMarkup<N extends DrawnElement<N>> {
    */
   block(def: RowGroupDefinition, index: number, namedBy?: string): N {
     const node = this.el('div', 'block');
-    const entry = `entry ${index + 1}`;
+    // "block", not "entry": a screen reader says "entry" for a text field.
+    const entry = `block ${index + 1}`;
     const place = this.el('span', 'visually-hidden', entry);
     place.id = this.ids.next();
     node.append(place);
@@ -117,11 +118,21 @@ export class BlockMarkup<N extends DrawnElement<N>> {
       const label = this.el('label');
       label.htmlFor = id;
       const caption = this.el('span', 'caption', def.label);
-      label.append(control, caption);
-      if (def.reference !== undefined) label.append(this.el('span', 'tick-reference', def.reference));
-      wrapper.append(label);
       caption.id = this.ids.next();
-      this.namings.push({ control, chain: [...outer, { id: caption.id, text: def.label }], own: true });
+      label.append(control, caption);
+      // The caption and its reference standard name the box and are not read again as lines of
+      // their own (a long caption wraps): hidden from readers, they are its name, always listed.
+      caption.setAttribute('aria-hidden', 'true');
+      let own: Namer = { id: caption.id, text: def.label };
+      if (def.reference !== undefined) {
+        const reference = this.el('span', 'tick-reference', def.reference);
+        reference.id = this.ids.next();
+        reference.setAttribute('aria-hidden', 'true');
+        label.append(reference);
+        own = { id: `${caption.id} ${reference.id}`, text: `${def.label} ${def.reference}` };
+      }
+      wrapper.append(label);
+      this.namings.push({ control, chain: [...outer, own], own: true, listed: true });
       return wrapper;
     }
     const beside = (def.labelPlacement ?? placement) === 'beside';
@@ -129,21 +140,13 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     if (def.hidden === true) wrapper.hidden = control.hidden = true;
     const placeholder = view.placeholder(def);
     if (def.label !== undefined && def.label !== '') {
-      const label = this.el('label', 'label', def.label);
-      label.htmlFor = id;
-      wrapper.append(label);
-      label.id = this.ids.next();
-      this.namings.push({ control, chain: [...outer, { id: label.id, text: def.label }], own: true });
+      wrapper.append(this.label(id, 'label', def.label, control, outer));
     } else if (outer.length > 0) {
       // A field without a label of its own is named by what it stands under,
       // and by its placeholder where that is its only caption.
       if (placeholder !== undefined && view.placeholderAbove) {
         // A single line cuts its placeholder on a narrow phone: it stands above the field as its label.
-        const label = this.el('label', 'label from-placeholder', placeholder);
-        label.htmlFor = id;
-        label.id = this.ids.next();
-        wrapper.append(label);
-        this.namings.push({ control, chain: [...outer, { id: label.id, text: placeholder }], own: true });
+        wrapper.append(this.label(id, 'label from-placeholder', placeholder, control, outer));
       } else {
         let chain = outer;
         if (placeholder !== undefined) {
@@ -173,6 +176,15 @@ export class BlockMarkup<N extends DrawnElement<N>> {
       wrapper.append(control);
     }
     return wrapper;
+  }
+
+  /** A label tied to its control, which names it. */
+  private label(id: string, className: string, text: string, control: N, outer: readonly Namer[]): N {
+    const label = this.el('label', className, text);
+    label.htmlFor = id;
+    label.id = this.ids.next();
+    this.namings.push({ control, chain: [...outer, { id: label.id, text }], own: true });
+    return label;
   }
 
   /** A caption for screen readers alone. */
@@ -318,11 +330,18 @@ export class Markup<N extends DrawnElement<N>> extends BlockMarkup<N> {
       ['remove', 'Remove'],
       ['add', 'Add New'],
     ] as const) {
-      const button = this.el('button', `group-button ${which}`, caption);
+      const button = this.el('button', `group-button ${which}`, title === undefined ? caption : undefined);
       button.type = 'button';
       button.id = def[which].key;
       button.dataset['action'] = def[which].action;
-      if (title !== undefined) button.setAttribute('aria-labelledby', `${button.id} ${title}`);
+      // Named by its caption and the group, each once: a name that listed the button itself would
+      // be read as the group's name and then again in the whole name.
+      if (title !== undefined) {
+        const own = this.el('span', undefined, caption);
+        own.id = this.ids.next();
+        button.append(own);
+        button.setAttribute('aria-labelledby', `${own.id} ${title}`);
+      }
       if (which === 'remove') button.hidden = true;
       row.append(button);
     }

@@ -210,7 +210,8 @@ describe('while the answer is held back', () => {
     await form.answer();
     expect(await said()).toEqual(['The record is shown read-only.']);
     await page.click('[data-action="edit"]');
-    expect(await said()).toEqual(['The record can be changed.']);
+    // Once the controls Edit enables have settled (see the telling test).
+    await expect.poll(said).toEqual(['The record can be changed.']);
     await page.context().close();
   });
 

@@ -3,7 +3,7 @@
 // without a browser, and keeps every fault a step reported (the page sends
 // those to its console, where a host never sees them). It answers "onload"
 // as a phone app does, in a later task, unless a test asks for another timing.
-import { createForm } from '../../src/runtime/create_form';
+import { createForm, type SaveAnswer } from '../../src/runtime/create_form';
 import { pageDefinition, type FormDefinition } from '../../src/runtime/definition';
 import type { FieldRef, FieldState } from '../../src/runtime/field_state';
 import { allFields, buttonsOf, frameEnabled, groupButtonsOf, type FormState } from '../../src/runtime/form_state';
@@ -36,6 +36,8 @@ export interface Opened {
   wouldSave(): Record<string, unknown>;
   /** The body of the last save message, as sent. */
   lastSaveText(): string;
+  /** What became of each Save, as the page's screen hears it. */
+  readonly saves: SaveAnswer[];
   /** Every state the host's `state` method received, for a host that has one. */
   readonly states: string[];
   /** Time passes on the page's timers: the state call after a pause in typing runs. */
@@ -117,6 +119,10 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
       clear: (handle) => void timers.delete(handle as number),
     },
   );
+  const saves: SaveAnswer[] = [];
+  form.subscribe((heard) => {
+    if (heard.type === 'saved') saves.push(heard.answer);
+  });
   // The load step's task has returned: the posted answers run now.
   for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) task();
   const passWaitLimit = (): void => form.dispatch({ type: 'waitLimit' });
@@ -150,6 +156,7 @@ export function openForm(def: FormDefinition, options: OpenOptions = {}): Opened
     },
     wouldSave: () => JSON.parse(saveText(form.state)) as Record<string, unknown>,
     states,
+    saves,
     advance(ms) {
       now += ms;
       for (const [handle, timer] of [...timers].sort(([, a], [, b]) => a.at - b.at)) {

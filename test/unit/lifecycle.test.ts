@@ -12,10 +12,9 @@ import { openForm, seen, type, type AnswerTiming, type Opened, type Win } from '
 import type { FieldState } from '../../src/runtime/field_state';
 import { allFields, buttonsOf, frameEnabled } from '../../src/runtime/form_state';
 import { counterOf } from '../../src/runtime/row_groups';
-import { createForm } from '../../src/runtime/create_form';
+import { createForm, type Heard } from '../../src/runtime/create_form';
 import { pageDefinition } from '../../src/runtime/definition';
 import { asDrawn } from '../../src/runtime/field_state';
-import type { Change } from '../../src/runtime/form_state';
 import type { HostWindow } from '../../src/runtime/host_bridge';
 
 const HEADER = { sp_no: 'SP/1', project_name: 'Hostel', client_name: 'CPWD' };
@@ -533,7 +532,7 @@ describe('a listener follows the form by one route', () => {
       () => new Date(2026, 4, 1),
       () => {},
     );
-    const heard: Change[] = [];
+    const heard: Heard[] = [];
     form.subscribe((change) => void heard.push(change));
     const fields = () => heard.flatMap((c) => (c.type === 'field' ? [c.field] : []));
     return { win, form, heard, fields };

@@ -73,29 +73,52 @@ function* walk(node: MiniElement): Generator<MiniElement> {
   for (const child of node.children) if (typeof child !== 'string') yield* walk(child);
 }
 
-/** What a screen reader calls each control: its aria-labelledby, else the label for it, else its aria-label. */
+/** Text a reader reads of an element: aria-hidden parts left out, unless `hidden` (a name that lists them takes them). */
+function textOf(node: MiniElement | string, hidden: boolean): string {
+  if (typeof node === 'string') return node;
+  if (!hidden && node.attributes.get('aria-hidden') === 'true') return '';
+  return node.children.map((child) => textOf(child, hidden)).join('');
+}
+
+/**
+ * What a screen reader calls each control and group button: the elements
+ * its aria-labelledby lists, else the label for it, else its aria-label. A
+ * list that names the control itself is marked: a reader says the other
+ * parts as a label, then the whole name again.
+ */
 function names(root: MiniElement): string[] {
   const all = [...walk(root)];
   const byId = new Map(all.map((el) => [el.attributes.get('id'), el]));
   const labelFor = new Map(all.filter((el) => el.localName === 'label').map((el) => [el.attributes.get('for'), el]));
   return all
-    .filter((el) => ['input', 'select', 'textarea'].includes(el.localName))
+    .filter(
+      (el) =>
+        ['input', 'select', 'textarea'].includes(el.localName) ||
+        (el.localName === 'button' && el.attributes.has('aria-labelledby')),
+    )
     .map((el) => {
       const by = el.attributes.get('aria-labelledby');
+      const label = labelFor.get(el.attributes.get('id'));
       const text =
         by !== undefined
           ? by
               .split(' ')
-              .map((id) => byId.get(id)?.textContent ?? '')
+              .map((id) => {
+                const part = byId.get(id);
+                if (part === el) return '(itself)';
+                return part === undefined ? '' : textOf(part, true);
+              })
               .join(' ')
-          : (labelFor.get(el.attributes.get('id'))?.textContent ?? el.attributes.get('aria-label') ?? '');
+          : label !== undefined
+            ? textOf(label, false)
+            : (el.attributes.get('aria-label') ?? '');
       return text.replace(/\s+/g, ' ').trim();
     });
 }
 
 describe('every screen as drawn', () => {
   it.each(SCREENS.map((def) => [def.screen, def] as const))(
-    '%s: no two controls named alike, none unnamed',
+    '%s: no two controls named alike, none unnamed, none by itself, no block word a reader says for a role',
     (_, def) => {
       const form = new Markup(miniDocument, new Ids('t')).form(def);
       // A block of each group, drawn as the page's script draws it, stands in its group.
@@ -109,6 +132,9 @@ describe('every screen as drawn', () => {
       const said = names(form);
       expect(said.filter((name) => name === '')).toEqual([]);
       expect(said.filter((name, i) => said.indexOf(name) !== i)).toEqual([]);
+      expect(said.filter((name) => name.includes('(itself)'))).toEqual([]);
+      // "entry 1 Qty. taken entry": a reader says "entry" for every text field.
+      expect(said.filter((name) => /\b(entry|button|check box|combo box) \d/.test(name))).toEqual([]);
     },
   );
 });

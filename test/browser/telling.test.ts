@@ -1,0 +1,72 @@
+// What a screen reader is told of each press, once its change has settled:
+// Edit in the status after the controls it enables, Save as "Saved." each
+// time, a block added by the focus in its first field, a block taken away by
+// its place in the group.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, open } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const HEADER = { sp_no: 'SP/1', project_name: 'P', client_name: 'C' };
+const status = (page: Page) => page.$eval('.form-said', (e) => e.textContent ?? '');
+
+/** Presses a button and gives what the status holds at the end of that same task. */
+const pressed = (page: Page, selector: string) =>
+  page.$eval(selector, (button) => {
+    (button as HTMLButtonElement).click();
+    return document.querySelector('.form-said')?.textContent ?? '';
+  });
+
+describe('each press is told once it has settled', () => {
+  it('Edit: the status says it after the controls it enables, not in the same task', async () => {
+    const form = await open(browser, 'StorageandStackingCheckList', {
+      ViewData: { storage_status: '0', cement_base: 'No' },
+    });
+    const { page } = form;
+    expect(await status(page)).toBe('The record is shown read-only.');
+    expect(await pressed(page, '[data-action="edit"]')).toBe('The record is shown read-only.');
+    await expect.poll(() => status(page)).toBe('The record can be changed.');
+    await page.context().close();
+  });
+
+  it('Save: "Saved." after each press, emptied between so that the second is heard too', async () => {
+    const form = await open(browser, 'BricksWorkChecklist', { setData: HEADER });
+    const { page } = form;
+    for (let press = 0; press < 2; press++) {
+      expect(await pressed(page, '[data-action="submit"]')).toBe('');
+      await expect.poll(() => status(page)).toBe('Saved.');
+    }
+    expect((await form.messages()).filter(([name]) => name === 'BricksWorkChecklist')).toHaveLength(2);
+    await page.context().close();
+  });
+
+  it('Add New puts the focus in the new block first field; Remove says which block went', async () => {
+    const form = await open(browser, 'ChecklistforInspectionofRMCBatchMixingPlant', { setData: HEADER });
+    const { page } = form;
+    const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+    await page.focus('#addNewItemBtn');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('sampling_material_with_type--2');
+    const name = await page.$eval('#sampling_material_with_type--2', (c) =>
+      (c.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' '),
+    );
+    expect(name).toBe('1. Sampling of Materials by KTR block 2 Material with type / brand');
+    await page.focus('#sampling_material_remove_button');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => status(page)).toBe('1. Sampling of Materials by KTR: block 2 removed.');
+    // The last Remove hid itself: the focus stays in the group's row, on Add New.
+    expect(await focused()).toBe('addNewItemBtn');
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  });
+});

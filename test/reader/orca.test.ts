@@ -1,0 +1,77 @@
+// The forms heard through a real screen reader: Orca reading Chromium with
+// its accessibility on, in a desktop of their own (see session.ts), driven by
+// keys, what it says read from its log: a shown record and an Edit of it, and
+// a block added to a new entry.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../../common/chromium';
+import { screenNamed } from '../../src/screens';
+import { filledRecord } from '../proofs/harness';
+import { open } from '../support/browser';
+import { cannotRun, press, readerMissing, startDesktop, startOrca, type Desktop, type Orca } from './session';
+
+const missing = readerMissing();
+if (missing.length > 0) console.warn(cannotRun(missing));
+
+const HEADER = { sp_no: 'SP/1', project_name: 'Val2 Cobalt', client_name: 'CPWD' };
+
+let desktop: Desktop;
+let orca: Orca;
+let browser: Browser;
+
+describe.skipIf(missing.length > 0)('heard through Orca', () => {
+  beforeAll(async () => {
+    desktop = await startDesktop();
+    orca = await startOrca(desktop);
+    browser = await chromium.launch({
+      executablePath: findChromium() ?? 'chromium',
+      headless: false,
+      env: desktop.env,
+      args: ['--force-renderer-accessibility', '--no-first-run', '--disable-gpu'],
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    orca?.stop();
+    desktop?.close();
+  });
+
+  /**
+   * What Orca says to a step (the focus moved by the page, or keys pressed on
+   * the keyboard): all of it once it said `until`, else once it fell quiet.
+   */
+  const heard = async (page: Page, step: string, until?: string): Promise<string> => {
+    const mark = orca.mark();
+    if (step.startsWith('#') || step.startsWith('[')) await page.focus(step);
+    else press(desktop, ...step.split(' '));
+    const said = (await orca.heard(mark, until)).join(' ');
+    if (process.env['READER_LOG']) console.log(step, '=>', said);
+    return said;
+  };
+
+  it('a shown record: Edit is said after the controls it enables, and Save is said', async () => {
+    const screen = 'StorageandStackingCheckList';
+    const form = await open(browser, screen, { ViewData: filledRecord(screenNamed(screen), false) }, {}, 'inside');
+    const { page } = form;
+    await heard(page, '[data-action="edit"]');
+    expect(await heard(page, 'Return', 'can be changed')).toContain('The record can be changed.');
+    // Edit hid itself: the focus is on Save, in the same row.
+    expect(await heard(page, 'Return', 'Saved')).toContain('Saved.');
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('a new entry: a group button says its group once, and Add New goes into the new block', async () => {
+    const form = await open(browser, 'ChecklistforInspectionofRMCBatchMixingPlant', { setData: HEADER }, {}, 'inside');
+    const { page } = form;
+    const group = '1. Sampling of Materials by KTR';
+    const button = await heard(page, '#addNewItemBtn');
+    expect(button).toContain('Add New');
+    expect(button.split(group).length - 1).toBe(1);
+    const added = await heard(page, 'Return', 'block 2');
+    expect(added).toContain('block 2 Material with type / brand');
+    expect(added).not.toContain('entry 2');
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
