@@ -11,8 +11,8 @@ export interface Drawn {
   readonly control: Control;
   /** The element hidden with the field: its wrapper with the label. */
   readonly wrapper: HTMLElement;
-  /** The answer as plain text, printed in place of a control that would cut it. */
-  readonly printed: HTMLElement | null;
+  /** The answer's box, whose text (`data-value`) stands in place of a control that would cut it. */
+  readonly answer: HTMLElement | null;
 }
 
 /** A group's two buttons. */

@@ -31,11 +31,13 @@ export interface FieldView<D extends FieldDefinition, P extends PageField> {
   readonly widens: boolean;
   /** The control's event that says the inspector entered something: a text box says so as it is typed into. */
   readonly heard: 'input' | 'change';
-  /** Writes the field's value or tick into its control (and its printed answer's marks). */
+  /** The answer box's classes, for a field whose answer also stands as text. */
+  readonly answerClass: (def: D) => string;
+  /** Writes the field's value or tick into its control (and its answer box's marks). */
   readonly paint: (
     control: Control,
     field: Readonly<{ def: P; value: string; checked: boolean }>,
-    printed: HTMLElement | null,
+    answer: HTMLElement | null,
   ) => void;
 }
 
@@ -66,6 +68,7 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: false,
     hint: nothing,
     printed: false,
+    answerClass: () => 'answer',
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -83,6 +86,7 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: true,
     hint: nothing,
     printed: true,
+    answerClass: (def) => (def.fill !== undefined ? 'answer read-only' : 'answer'),
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -100,6 +104,8 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: false,
     hint: nothing,
     printed: true,
+    // A multi-line box's text keeps the height of the box's rows.
+    answerClass: (def) => (minRows(def) === 3 ? 'answer lines' : `answer lines rows-${minRows(def)}`),
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -118,11 +124,14 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: false,
     hint: (def) => def.options[0],
     printed: true,
+    answerClass: () => 'answer',
     widens: true,
     heard: 'change',
-    paint: (control, { def, value }, printed) => {
+    paint: (control, { def, value }, answer) => {
       if (control instanceof HTMLSelectElement) paintChoice(control, def.options, value);
-      printed?.classList.toggle('off-option', !def.options.includes(value));
+      const off = !def.options.includes(value);
+      if (answer !== null && answer.classList.contains('off-option') !== off)
+        answer.classList.toggle('off-option', off);
     },
   },
   CheckBox: {
@@ -135,6 +144,7 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: false,
     hint: nothing,
     printed: false,
+    answerClass: () => 'answer',
     widens: false,
     heard: 'change',
     paint: (control, { checked }) => {

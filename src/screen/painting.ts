@@ -1,5 +1,5 @@
 // Painting: what the form's one state shows, written into the drawn page.
-// Every text goes in as text (`textContent`, `value`), never as markup, so
+// Every text goes in as text (`textContent`, `value`, an attribute), never as markup, so
 // nothing a record holds can become an element.
 import type { Action } from '../runtime/definition';
 import {
@@ -39,14 +39,15 @@ export class Painting {
   ) {}
 
   /** Paints one field; says whether its box took its rows from the state. */
-  field(state: Field, { control, wrapper, printed }: Drawn): boolean {
+  field(state: Field, { control, wrapper, answer }: Drawn): boolean {
     let rowsPainted = false;
-    viewOf(state.def).paint(control, state, printed);
+    viewOf(state.def).paint(control, state, answer);
     if (control instanceof HTMLTextAreaElement && control.rows !== state.rows) {
       control.rows = state.rows;
       rowsPainted = true;
     }
-    if (printed !== null && printed.textContent !== state.value) printed.textContent = state.value;
+    // An attribute's text, never markup: the style sheet draws it as text.
+    if (answer !== null && (answer.dataset['value'] ?? '') !== state.value) answer.dataset['value'] = state.value;
     const enabled = frameEnabled(this.model);
     if (control.disabled === enabled) control.disabled = !enabled;
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
@@ -89,9 +90,15 @@ export class Painting {
     keepFocus(focused, [view.remove, view.add]);
   }
 
-  /** The mode's frame on every drawn control. */
+  /**
+   * The mode's frame on every drawn control, and on the form as a whole for
+   * the style sheet: a disabled frame shows each answer as its box's text,
+   * which its control lies over.
+   */
   frame(controls: Iterable<Control>): void {
     const disabled = !frameEnabled(this.model);
+    const main = this.main();
+    if (main !== null && main.classList.contains('disabled') !== disabled) main.classList.toggle('disabled', disabled);
     for (const control of controls) if (control.disabled !== disabled) control.disabled = disabled;
   }
 

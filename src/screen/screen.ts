@@ -122,7 +122,8 @@ export class Screen {
   /** Ties a drawn control to its field. */
   private bind(state: Field, ref: FieldRef, control: Control): Drawn {
     const wrapper = found(control.closest<HTMLElement>('.field'), `wrapper of ${control.id}`);
-    const drawn = { ref, control, wrapper, printed: wrapper.querySelector<HTMLElement>('.print-value') };
+    const box = control.parentElement;
+    const drawn = { ref, control, wrapper, answer: box !== null && box.classList.contains('answer') ? box : null };
     this.fields.set(control, state);
     this.drawn.set(state, drawn);
     return drawn;

@@ -166,11 +166,13 @@ export class BlockMarkup<N extends DrawnElement<N>> {
       // shown record and a read-only field (whose control would cut it) show that
       // text whole, with the control laid over it, so that a touch on the text
       // reaches the control and a screen reader's outline is the box the eye sees.
-      // Drawn as a new field holds it: the script leaves an untouched field as drawn.
-      const answer = this.el('div', 'answer');
-      const printed = this.el('div', 'print-value', initialValue(def));
-      printed.setAttribute('aria-hidden', 'true');
-      answer.append(control, printed);
+      // The text is the answer box's own, drawn by the style sheet from
+      // `data-value`, seen and never heard: one element holds the control and its
+      // text. Drawn as a new field holds it: the script leaves an untouched field as drawn.
+      const answer = this.el('div', view.answerClass(def));
+      const value = initialValue(def);
+      if (value !== '') answer.dataset['value'] = value;
+      answer.append(control);
       wrapper.append(answer);
     } else {
       wrapper.append(control);

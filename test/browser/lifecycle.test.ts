@@ -124,7 +124,7 @@ describe('the brick work checklist as a page', () => {
     expect([await form.page.inputValue('#location'), await form.page.inputValue('#dated')]).toEqual(['', '']);
     // No drop-down shows an answer it did not get: none on its first option, nothing printed.
     const answers = await form.page.$$eval('select', (els) =>
-      els.map((e) => [(e as HTMLSelectElement).value, e.closest('.field')?.querySelector('.print-value')?.textContent]),
+      els.map((e) => [(e as HTMLSelectElement).value, e.closest('.answer')?.getAttribute('data-value') ?? '']),
     );
     expect(answers.filter(([value, printed]) => value !== '' || printed !== '')).toEqual([]);
     expect(await form.page.isVisible('.record-fault')).toBe(true);

@@ -95,12 +95,12 @@ describe.concurrent('a closed record on a 360 px phone', () => {
           ticks: [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')].map(
             (box) => getComputedStyle(box).backgroundColor,
           ),
-          // The shown text: the answer as text, which its control lies over.
-          text: getComputedStyle(document.querySelector('.print-value') as Element).color,
-          field: getComputedStyle(document.querySelector('.print-value') as Element).backgroundColor,
+          // The shown text: the answer as its box's text, which its control lies over.
+          text: getComputedStyle(document.querySelector('.answer') as Element, '::after').color,
+          field: getComputedStyle(document.querySelector('.answer') as Element, '::after').backgroundColor,
           offOption: [...document.querySelectorAll('select')]
             .filter((s) => s.selectedIndex >= 0 && s.options[s.selectedIndex]?.text !== s.value)
-            .map((s) => [s.parentElement?.querySelector('.print-value.off-option') !== null, s.value === ''] as const),
+            .map((s) => [s.parentElement?.classList.contains('off-option') === true, s.value === ''] as const),
         };
       });
       expect(shown.scrollWidth).toBe(360);
@@ -113,11 +113,11 @@ describe.concurrent('a closed record on a 360 px phone', () => {
       // The long record's every third field is a drop-down's stored text that is no option: marked in the list and in the text.
       expect(shown.offOption.every(([marked]) => marked)).toBe(true);
       // The last line of the first long box below the first screen comes into view by swiping alone.
-      const below = await page.$$eval('textarea ~ .print-value', (all) =>
+      const below = await page.$$eval('.answer.lines', (all) =>
         all.findIndex((e) => e.getBoundingClientRect().top > 740),
       );
       if (below >= 0) {
-        const last = page.locator('textarea ~ .print-value').nth(below);
+        const last = page.locator('.answer.lines').nth(below);
         for (let i = 0; i < 30; i++) {
           const r = await last.boundingBox();
           if (r !== null && r.y + r.height <= 740) break;
@@ -340,12 +340,11 @@ describe.concurrent('a stored answer that is no option', () => {
       const field = `.field:has(#${choice.key})`;
       // Shown: the answer's text in quotation marks, marked; the text itself is the stored one.
       expect(
-        await page.$eval(`${field} .print-value`, (e) => [
-          e.textContent,
-          getComputedStyle(e, '::before').content,
+        await page.$eval(`${field} .answer`, (e) => [
+          e.getAttribute('data-value'),
           getComputedStyle(e, '::after').content,
         ]),
-      ).toEqual([stored, '"“"', '"” (stored answer)"']);
+      ).toEqual([stored, `"“${stored}” (stored answer)" / ""`]);
       await page.click('[data-action="edit"]');
       expect(
         await page.$eval(`#${choice.key}`, (s: HTMLSelectElement) => [

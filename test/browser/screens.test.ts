@@ -40,11 +40,11 @@ describe.each(SCREENS.map((d) => [d.screen] as const))('%s', (screen) => {
         .filter(visible)
         .filter((e) => e.getBoundingClientRect().height < 44)
         .map((e) => e.id || e.className);
-      // The script leaves an untouched field as the page drew it: the printed text must already be its answer.
+      // The script leaves an untouched field as the page drew it: its box's text must already be its answer.
       const misprinted = controls
         .filter((c) => {
-          const printed = c.parentElement?.querySelector(':scope > .print-value') ?? null;
-          return printed !== null && printed.textContent !== (c as HTMLInputElement).value;
+          const printed = c.parentElement?.classList.contains('answer') === true ? c.parentElement : null;
+          return printed !== null && (printed.dataset['value'] ?? '') !== (c as HTMLInputElement).value;
         })
         .map((c) => c.id);
       return {

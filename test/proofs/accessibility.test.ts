@@ -300,8 +300,11 @@ async function touched(page: Page): Promise<Touched[]> {
     // The box the eye sees: the answer as text where it stands for its control, else the control itself.
     const box = await page.evaluate(async (key) => {
       const control = document.getElementById(key) as HTMLElement;
-      const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
-      const shown = printed !== null && printed !== undefined && printed.getClientRects().length > 0;
+      const printed = control.parentElement;
+      const shown =
+        printed !== null &&
+        printed.classList.contains('answer') &&
+        getComputedStyle(printed, '::after').display === 'block';
       const target = shown ? printed : control;
       target.scrollIntoView({ block: 'center' });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -342,6 +345,32 @@ async function touched(page: Page): Promise<Touched[]> {
   return seen;
 }
 
+/**
+ * The answers that a screen reader finds outside their control too: a text
+ * of the accessibility tree, not ignored and inside no control, that is an
+ * answer a shown answer box draws as its own text.
+ */
+async function answersHeardTwice(page: Page): Promise<string[]> {
+  const answers = new Set(
+    await page.$$eval('.answer[data-value]', (all) =>
+      all.filter((e) => e.getClientRects().length > 0).map((e) => (e as HTMLElement).dataset['value'] ?? ''),
+    ),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const inControl = (node: AXNode): boolean => {
+    for (let at = byId.get(node.parentId ?? ''); at !== undefined; at = byId.get(at.parentId ?? ''))
+      if (CONTROL_ROLES.has(String(at.role?.value))) return true;
+    return false;
+  };
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'StaticText' && answers.has(String(n.name?.value ?? '')))
+    .filter((n) => !inControl(n))
+    .map((n) => String(n.name?.value));
+}
+
 describe.concurrent('a shown record explored by touch', () => {
   it.each(screens)(
     '%s: a touch on each answer reaches its control, which says its label and its answer, outlined as the box the eye sees; the record says it is read-only until Edit',
@@ -361,9 +390,7 @@ describe.concurrent('a shown record explored by touch', () => {
       // Each control is a control with a name of its own; its value the nameFaults above hold to what it holds.
       expect(seen.filter(({ control }) => !/^(textbox|combobox|checkbox|DateTime) "[^"]/.test(control))).toEqual([]);
       // Swiping reads each answer once: its text stands for the control to the eye alone.
-      expect(
-        await page.$$eval('.print-value', (all) => all.filter((p) => p.getAttribute('aria-hidden') !== 'true').length),
-      ).toBe(0);
+      expect(await answersHeardTwice(page)).toEqual([]);
       // Under the heading, before the header fields; gone after Edit.
       const notice = () =>
         page.evaluate(() => {
@@ -462,8 +489,14 @@ const contrastFaults = async (page: Page) => {
       if (Number.parseFloat(style.borderTopWidth) > 0)
         check('border', control, style.borderTopColor, behind(control.parentElement), 3);
     }
-    for (const box of document.querySelectorAll('.print-value'))
-      if (drawn(box)) check('border', box, getComputedStyle(box).borderTopColor, behind(box.parentElement), 3);
+    // An answer's text drawn by its box, over which its control lies: the text's colour on its box's, and the box's border.
+    for (const box of document.querySelectorAll('.answer')) {
+      const text = getComputedStyle(box, '::after');
+      if (!drawn(box) || text.display !== 'block') continue;
+      const on = seen(text.backgroundColor) ? text.backgroundColor : behind(box);
+      if ((box as HTMLElement).dataset['value'] !== undefined) check('text ::after', box, text.color, on, 4.5);
+      check('border', box, text.borderTopColor, behind(box.parentElement), 3);
+    }
     // The ring stands off its element, on what the element stands on.
     for (const e of document.querySelectorAll<HTMLElement>('input, select, textarea, button')) {
       if (!drawn(e) || (e as HTMLInputElement).disabled) continue;

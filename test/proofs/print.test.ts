@@ -56,15 +56,17 @@ const printFindings = async (page: Page) => {
         continue;
       }
       if (value === '') continue;
-      // The control itself is not printed: some printed text of its field must hold the whole answer.
-      const whole = [...wrapper.querySelectorAll('*')].find(
-        (e) =>
-          rendered(e) &&
-          e.textContent === value &&
-          e.scrollHeight <= e.clientHeight + 1 &&
-          e.scrollWidth <= e.clientWidth + 1,
-      );
-      if (whole === undefined) findings.push(`${name(control)} not printed whole`);
+      // The control itself is not printed: its answer box must print the whole answer as its own text.
+      const box = control.parentElement;
+      const whole =
+        box !== null &&
+        box.classList.contains('answer') &&
+        rendered(box) &&
+        getComputedStyle(box, '::after').display === 'block' &&
+        box.getAttribute('data-value') === value &&
+        box.scrollHeight <= box.clientHeight + 1 &&
+        box.scrollWidth <= box.clientWidth + 1;
+      if (!whole) findings.push(`${name(control)} not printed whole`);
     }
     const heading = document.querySelector('h1');
     if (heading !== null && getComputedStyle(heading).color === 'rgb(255, 255, 255)')
@@ -166,11 +168,24 @@ describe.concurrent('a closed record on paper', () => {
           leads: all(
             '.section-heading, .group-heading, .statement, .note, .field > .label, .caption-row, .column-heads',
           ),
-          answers: all('.print-value').flat(),
-          // With the marks the style sheet draws around a stored text that is no option.
-          wholes: [...document.querySelectorAll<HTMLElement>('.print-value')].map((e) => {
-            const mark = (pseudo: string) => /^"(.*)"$/.exec(getComputedStyle(e, pseudo).content)?.[1] ?? '';
-            return `${mark('::before')}${e.innerText}${mark('::after')}`.replace(/\s+/g, ' ').trim();
+          // Each answer box's own text, drawn from its data-value, with the marks the style sheet
+          // draws around a stored text that is no option.
+          answers: [...document.querySelectorAll<HTMLElement>('.answer')]
+            .filter((e) => e.getClientRects().length > 0)
+            .flatMap((e) =>
+              (e.dataset['value'] ?? '')
+                .split('\n')
+                .map((line) => line.replace(/\s+/g, ' ').trim())
+                .filter((line) => line !== ''),
+            ),
+          wholes: [...document.querySelectorAll<HTMLElement>('.answer')].map((e) => {
+            const value = e.dataset['value'] ?? '';
+            const marked = !e.classList.contains('off-option')
+              ? value
+              : value === ''
+                ? '(no stored answer)'
+                : `“${value}” (stored answer)`;
+            return marked.replace(/\s+/g, ' ').trim();
           }),
         };
       });

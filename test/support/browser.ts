@@ -156,8 +156,9 @@ export const seenOnPage = (page: Page) => page.evaluate(controlsSeen);
 
 /**
  * Every shown text answer whole on a 360 px screen, as a page function: its
- * printed copy holds its control's text and neither cuts nor scrolls it, nor
- * leaves the screen. Gives the controls cut, and each printed copy's height.
+ * answer box shows its control's text as its own (drawn from `data-value`)
+ * and neither cuts nor scrolls it, nor leaves the screen. Gives the controls
+ * cut, and each answer box's height.
  */
 export function wholeTexts(): { cut: string[]; heights: Record<string, number> } {
   const cut: string[] = [];
@@ -167,14 +168,15 @@ export function wholeTexts(): { cut: string[]; heights: Record<string, number> }
   );
   for (const control of answers) {
     if (control.closest('[hidden]') !== null) continue;
-    const printed = control.parentElement?.querySelector<HTMLElement>(':scope > .print-value');
+    const box = control.parentElement;
+    const printed = box !== null && box.classList.contains('answer') ? box : null;
     const r = printed?.getBoundingClientRect();
     if (r !== undefined) heights[control.id] = r.height;
     const whole =
       printed !== null &&
-      printed !== undefined &&
       r !== undefined &&
-      printed.textContent === control.value &&
+      getComputedStyle(printed, '::after').display === 'block' &&
+      (printed.dataset['value'] ?? '') === control.value &&
       printed.scrollHeight <= printed.clientHeight + 1 &&
       printed.scrollWidth <= printed.clientWidth + 1 &&
       r.left >= 0 &&
