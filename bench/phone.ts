@@ -59,6 +59,8 @@ export interface Phone {
 export interface HostPlan {
   /** The header it answers "onload" with, as for a new entry; null: no entry point call. */
   readonly header: unknown;
+  /** A stored record it answers "onload" with (`ViewData`), as for a shown record, in place of the header. */
+  readonly record?: unknown;
   /** In a later task, as a web-view bridge does, or from inside the message call. */
   readonly answer: Answer;
   /** What "ready" is one frame after: the answer to "onload", or the load event. */
@@ -77,7 +79,7 @@ export interface HostPlan {
  * A page that runs no script (the floor) is timed the same way from its load
  * event.
  */
-function hostScript({ header, answer, readyFrom, keepsState }: HostPlan): void {
+function hostScript({ header, record, answer, readyFrom, keepsState }: HostPlan): void {
   const w = window as unknown as Record<string, unknown>;
   const log = { onload: -1, ready: -1, saved: -1, states: [] as number[] };
   w['__bench'] = log;
@@ -97,7 +99,9 @@ function hostScript({ header, answer, readyFrom, keepsState }: HostPlan): void {
     },
     answer() {
       const setData = w['setData'];
-      if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
+      const viewData = w['ViewData'];
+      if (record !== undefined && typeof viewData === 'function') (viewData as (r: unknown) => void)(record);
+      else if (header !== null && typeof setData === 'function') (setData as (h: unknown) => void)(header);
       steps.afterNextFrame();
     },
   };

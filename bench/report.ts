@@ -59,7 +59,7 @@ export interface Spread {
 }
 
 /** The value below which `q` of the sorted values lie, between neighbours. */
-function quantile(sorted: readonly number[], q: number): number {
+export function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
   const at = (sorted.length - 1) * q;
   const below = sorted[Math.floor(at)] as number;

@@ -4,7 +4,8 @@
 // screen names, all by default), BENCH_WORKERS (browsers at once, 4),
 // BENCH_GROWTH_RUNS (runs per growth size and for Save, 7), BENCH_ANSWER
 // ("later", the default, or "now": when the host answers "onload"),
-// BENCH_TYPING_RUNS (pages of each host per typing case, 3), BENCH_STATE
+// BENCH_TYPING_RUNS (pages of each host per typing case, 3), BENCH_STORED_RUNS
+// (rounds of each stored record, 5), BENCH_STATE
 // ("0" leaves the typing and state call figures out).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { runGrowth, runSave } from './growth';
 import { runLoads, VARIANTS, type Variant } from './loads';
 import { launchBrowser, type Answer } from './phone';
 import { typingFigures } from './typing';
+import { storedFigures } from './stored';
 import { count, screens } from './settings';
 import { FLOOR, PEER, clearOut, writeFloors, writePeers } from './prep';
 import { APP, ROOT } from '../common/paths';
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
   const workers = count('BENCH_WORKERS', 4);
   const growthRuns = count('BENCH_GROWTH_RUNS', 7);
   const typingRuns = count('BENCH_TYPING_RUNS', 3);
+  const storedRuns = count('BENCH_STORED_RUNS', 5);
   const typing = process.env['BENCH_STATE'] !== '0';
   const when = answer();
   // The machine is shared: the load it carried while the pages loaded goes into the results.
@@ -93,6 +96,7 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     let report;
     let typed = '';
+    let stored = '';
     try {
       const civil = screenNamed('QualityInspectionRecord');
       const growth = await runGrowth(browser, served.origin, civil, 'rebound_hammer_test', growthRuns);
@@ -100,6 +104,8 @@ async function main(): Promise<void> {
       const largest = [...SCREENS].sort((a, b) => controlCount(b) - controlCount(a))[0] ?? civil;
       const saves = await runSave(browser, served.origin, largest, growthRuns);
       say('save measured');
+      stored = await storedFigures(served.origin, storedRuns, workers, say);
+      say('stored records measured');
       typed = typing ? await typingFigures(served.origin, names, typingRuns, workers, say) : '';
       report = {
         chromium: chromiumVersion(),
@@ -118,7 +124,7 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
     }
-    const text = markdown(report) + (typed === '' ? '' : '\n' + typed);
+    const text = markdown(report) + '\n' + stored + (typed === '' ? '' : '\n' + typed);
     writeFileSync(join(ROOT, 'bench', 'results.md'), text + '\n');
     console.log('\n' + text);
   } finally {

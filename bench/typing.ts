@@ -15,7 +15,8 @@ import { LIMIT_MS, launchBrowser, openPhone, type Phone } from './phone';
 import { FLOOR, HEADER, frozen, writeFloors } from './prep';
 import { APP } from '../common/paths';
 import { filledRecord } from './records';
-import { median, table } from './report';
+import { median, quantile, table } from './report';
+import { STORED_CASES } from './stored';
 import { count, screens } from './settings';
 
 /** Our page with a host that keeps the state, with one that has no `state`, and the static floor. */
@@ -23,13 +24,13 @@ const HOSTS = ['state', 'none', 'floor'] as const;
 type Host = (typeof HOSTS)[number];
 
 /** A screen as a new entry, or a stored record with a row group of many blocks, shown and then edited. */
-interface TypingCase {
+export interface TypingCase {
   readonly screen: string;
   readonly record?: { readonly group: string; readonly blocks: number };
 }
 
 /** What one page saw while a run of keys was typed into it. */
-interface Typed {
+export interface Typed {
   /** Each key's interaction duration, ms, in typing order; 0 for a key under the 16 ms threshold. */
   readonly keys: number[];
   /** Each state call's task (the timer's callback: state built, JSON text, the host's call), ms. */
@@ -104,7 +105,7 @@ const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(do
 const caseName = (c: TypingCase): string =>
   c.record === undefined ? c.screen : `${c.screen}, ${c.record.blocks.toLocaleString('en')} blocks`;
 const floorFile = (c: TypingCase): string =>
-  c.record === undefined ? `${c.screen}.html` : `${c.screen}-${c.record.blocks}-blocks.html`;
+  c.record === undefined ? `${c.screen}.html` : `${c.screen}-${c.record.blocks}-blocks-edit.html`;
 
 /** The page loaded and ready; `withRecord`, the case's stored record shown, all its blocks drawn, then "Edit". */
 async function openPage(phone: Phone, url: string, c: TypingCase, withRecord: boolean): Promise<void> {
@@ -125,7 +126,7 @@ async function openPage(phone: Phone, url: string, c: TypingCase, withRecord: bo
   );
 }
 
-async function typeOnce(browser: Browser, origin: string, c: TypingCase, host: Host): Promise<Typed> {
+export async function typeOnce(browser: Browser, origin: string, c: TypingCase, host: Host): Promise<Typed> {
   const stored = c.record !== undefined && host !== 'floor';
   const phone = await openPhone(browser, {
     header: stored || host === 'floor' ? null : HEADER,
@@ -267,8 +268,15 @@ const fixed = (v: number, digits: number): string => (Number.isFinite(v) ? v.toF
 
 function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: readonly number[]): string {
   const all = (typed: readonly Typed[], pick: (t: Typed) => readonly number[]): number[] => typed.flatMap(pick);
-  const keys = (f: CaseFigures, host: Host, how: 'median' | 'worst'): string => {
+  const keys = (f: CaseFigures, host: Host, how: 'median' | 'p90' | 'worst'): string => {
     const values = all(f.byHost[host], (t) => t.keys);
+    if (how === 'p90')
+      return msText(
+        quantile(
+          [...values].sort((a, b) => a - b),
+          0.9,
+        ),
+      );
     return msText(how === 'median' ? median(values) : most(values));
   };
   const rows = figures.map((f) => {
@@ -283,6 +291,7 @@ function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: rea
       `${fixed(median(calls), 1)} / ${fixed(most(calls), 1)}`,
       `${Math.min(...perPage)}–${Math.max(...perPage)}`,
       HOSTS.map((h) => keys(f, h, 'median')).join(' / '),
+      HOSTS.map((h) => keys(f, h, 'p90')).join(' / '),
       HOSTS.map((h) => keys(f, h, 'worst')).join(' / '),
       landed.length === 0 ? '0' : `${landed.length}: ${msText(median(landed))} / ${msText(most(landed))}`,
     ];
@@ -294,6 +303,7 @@ function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: rea
     'State call ms, median / worst',
     'Calls a page',
     'Key ms median, state / none / floor',
+    'Key ms p90, state / none / floor',
     'Key ms worst, state / none / floor',
     'Keys on a call: n, ms median / worst',
   ];
@@ -315,11 +325,16 @@ function typingMarkdown(figures: readonly CaseFigures[], runs: number, load: rea
   ].join('\n');
 }
 
-/** The typing cases for a set of screens: the four largest as new entries, and a record of 2,000 blocks. */
+/** The blocks of the stored records typed into after Edit: a small record and the ceiling's. */
+const TYPED_BLOCKS = [10, 2000] as const;
+
+/** The typing cases for a set of screens: the four largest as new entries, and each row-group screen's records. */
 function typingCases(screens: readonly string[]): TypingCase[] {
   return [
     ...largestScreens(screens, 4).map((screen) => ({ screen })),
-    { screen: 'QualityInspectionRecord', record: { group: 'rebound_hammer_test', blocks: 2000 } },
+    ...STORED_CASES.flatMap(({ screen, group }) =>
+      TYPED_BLOCKS.map((blocks) => ({ screen, record: { group, blocks } })),
+    ),
   ];
 }
 
