@@ -18,12 +18,21 @@ export interface GroupView extends GroupButtons {
 }
 
 /**
- * Blocks drawn at once when a group gets them. A larger stored group draws
- * the rest in later tasks, LATER_BLOCKS at a time, so that the page answers
- * while it draws; Save reads the model and is whole all the while.
+ * Blocks drawn at once when a group gets them: more than a screen holds, so
+ * that the form shows whole in the frame after. A larger stored group draws
+ * the rest in later tasks, each drawing for at most LATER_TASK_MS, so that
+ * a key or a touch never waits long for one; Save reads the model and is
+ * whole all the while.
  */
-export const FIRST_BLOCKS = 100;
-export const LATER_BLOCKS = 200;
+export const FIRST_BLOCKS = 12;
+const LATER_TASK_MS = 12;
+
+/**
+ * Blocks of a run: the blocks stand in runs, each laid out on its own (see
+ * the style sheet), so that a change lays out its own run and steps over
+ * the others, never over thousands of blocks.
+ */
+const RUN_BLOCKS = 50;
 
 export class BlockDrawing {
   readonly views = new Map<ReadonlyGroup, GroupView>();
@@ -37,10 +46,10 @@ export class BlockDrawing {
 
   /**
    * Draws a group's blocks to match the model: those taken away go, and new
-   * ones are drawn in one batch, at most `budget` of them; a later task
-   * draws the rest.
+   * ones are drawn, at most `budget` of them and for no longer than `ms`
+   * (one at least); a later task draws the rest.
    */
-  draw(group: ReadonlyGroup, budget: number): void {
+  draw(group: ReadonlyGroup, budget: number, ms = Infinity): void {
     const view = this.views.get(group);
     if (view === undefined) return;
     // Changes reach the screen after their step: a group cleared and filled again in one step
@@ -52,24 +61,31 @@ export class BlockDrawing {
         break;
       }
     }
-    for (; view.drawn > keep; view.drawn--) view.blocks.lastElementChild?.remove();
+    for (; view.drawn > keep; view.drawn--) {
+      const run = view.blocks.lastElementChild;
+      run?.lastElementChild?.remove();
+      if (run !== null && run.childElementCount === 0) run.remove();
+    }
     view.shown.length = keep;
     const end = Math.min(group.blocks.length, view.drawn + budget);
-    if (view.drawn < end) {
-      const batch = document.createDocumentFragment();
-      for (let i = view.drawn; i < end; i++) {
-        batch.append(this.blockNode(group, i, view.names));
-        const block = group.blocks[i];
-        if (block !== undefined) view.shown.push(block);
+    const until = performance.now() + ms;
+    let run = view.blocks.lastElementChild;
+    for (let i = view.drawn; i < end && (i === view.drawn || performance.now() < until); i++) {
+      if (run === null || run.childElementCount >= RUN_BLOCKS) {
+        run = document.createElement('div');
+        run.className = 'block-run';
+        view.blocks.append(run);
       }
-      view.blocks.append(batch);
-      view.drawn = end;
+      run.append(this.blockNode(group, i, view.names));
+      const block = group.blocks[i];
+      if (block !== undefined) view.shown.push(block);
+      view.drawn = i + 1;
     }
     if (view.drawn < group.blocks.length && !view.later) {
       view.later = true;
       setTimeout(() => {
         view.later = false;
-        this.draw(group, LATER_BLOCKS);
+        this.draw(group, Infinity, LATER_TASK_MS);
       }, 0);
     }
   }

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
+import { isFieldRow, type FormDefinition } from '../../src/runtime/definition';
+import type { ViewRecord } from '../../src/host_kit';
 import { callEntry, launch } from '../support/browser';
 import { filledRecord } from './harness';
 import { HEADER } from '../expected/fixture';
@@ -274,12 +276,14 @@ interface Touched {
  * by touch finds it: the element under the finger, then the first node of
  * the accessibility tree from there up that is not ignored.
  */
-async function touched(page: Page): Promise<Touched[]> {
+async function touched(page: Page, only: (id: string) => boolean = () => true): Promise<Touched[]> {
   const cdp = await page.context().newCDPSession(page);
   const { byKey, owner } = await documentNodes(cdp);
-  const ids = await page.$$eval('.field input, .field select, .field textarea', (all) =>
-    all.filter((c) => c.closest('[hidden]') === null).map((c) => c.id),
-  );
+  const ids = (
+    await page.$$eval('.field input, .field select, .field textarea', (all) =>
+      all.filter((c) => c.closest('[hidden]') === null).map((c) => c.id),
+    )
+  ).filter(only);
   const rect = (r: { x: number; y: number; width: number; height: number }) =>
     [r.x, r.y, r.width, r.height].map((n) => Math.round(n)).join(',');
   const say = (n: AXNode | undefined) =>
@@ -409,6 +413,53 @@ describe.concurrent('a shown record explored by touch', () => {
       expect(shown.errors).toEqual([]);
       await shown.close();
     },
+  );
+});
+
+/** A record with `n` blocks in a group, each field of each block answered with its key and the block's place. */
+function withBlocks(def: FormDefinition, record: ViewRecord, group: string, n: number): ViewRecord {
+  const stored = def.groups?.find((g) => g.key === group)?.stored;
+  if (stored === undefined) throw new Error(`no group ${group}`);
+  const arrays = stored.arrays.map(([key, field]) => [key, Array.from({ length: n }, (_, i) => `${field} ${i + 1}`)]);
+  return { ...record, [stored.object]: Object.fromEntries(arrays) };
+}
+
+describe.concurrent('a record of 1,000 blocks', () => {
+  const BLOCKS = 1000;
+  it.each([
+    ['ChecklistforInspectionofRMCBatchMixingPlant', 'sampling_of_material_by_KTR'],
+    ['QualityInspectionRecord', 'rebound_hammer_test'],
+  ])(
+    '%s: every control of the page in the tree, named, with its value (every drop-down too), the reader on before and after; a touch on the answers of the first, a middle and the last block reaches their controls',
+    async (name, group) => {
+      const def = screenNamed(name);
+      const record = JSON.stringify(withBlocks(def, filledRecord(def, false), group, BLOCKS));
+      const first = def.groups?.find((g) => g.key === group)?.rows.find(isFieldRow)?.key ?? '';
+      const all = (page: Page) =>
+        page.waitForFunction(([key, n]) => document.getElementsByName(key).length === n, [first, BLOCKS] as const, {
+          timeout: 60_000,
+        });
+      const faults: Record<string, string[]> = {};
+      const shown = await show(browser, name, { call: 'ViewData', json: record }, { context: PHONE });
+      await all(shown.page);
+      faults['View'] = await nameFaults(shown.page);
+      const blocks = new Set([1, BLOCKS / 2, BLOCKS].map((n) => `--${n}`));
+      const seen = await touched(shown.page, (id) => !id.includes('--') || blocks.has(id.slice(id.lastIndexOf('--'))));
+      expect(seen.filter(({ id }) => id.includes('--')).length).toBeGreaterThan(5);
+      expect(seen.map(({ id, said, outline }) => [id, said, outline])).toEqual(
+        seen.map(({ id, control, box }) => [id, control, box]),
+      );
+      await shown.page.click('[data-action="edit"]');
+      faults['Edit'] = await nameFaults(shown.page);
+      expect(shown.errors).toEqual([]);
+      await shown.close();
+      const reader = await show(browser, name, { call: 'ViewData', json: record }, { readerFirst: true });
+      await all(reader.page);
+      faults['View, reader first'] = await nameFaults(reader.page);
+      await reader.close();
+      expect(faults).toEqual({ View: [], Edit: [], 'View, reader first': [] });
+    },
+    180_000,
   );
 });
 
