@@ -91,14 +91,19 @@ export class Painting {
   }
 
   /**
-   * The mode's frame on every drawn control, and on the form as a whole for
-   * the style sheet: a disabled frame shows each answer as its box's text,
-   * which its control lies over.
+   * The mode's frame on the form as a whole, for the style sheet: a disabled
+   * frame shows each answer as its box's text, which its control lies over.
    */
-  frame(controls: Iterable<Control>): void {
+  formFrame(): void {
     const disabled = !frameEnabled(this.model);
     const main = this.main();
     if (main !== null && main.classList.contains('disabled') !== disabled) main.classList.toggle('disabled', disabled);
+  }
+
+  /** The mode's frame on every drawn control, and on the form. */
+  frame(controls: Iterable<Control>): void {
+    const disabled = !frameEnabled(this.model);
+    this.formFrame();
     for (const control of controls) if (control.disabled !== disabled) control.disabled = disabled;
   }
 

@@ -393,6 +393,14 @@ describe.concurrent('a shown record explored by touch', () => {
       );
       // Each control is a control with a name of its own; its value the nameFaults above hold to what it holds.
       expect(seen.filter(({ control }) => !/^(textbox|combobox|checkbox|DateTime) "[^"]/.test(control))).toEqual([]);
+      // Each answer stands as its box's text, the host having answered from inside the first call.
+      expect(
+        await page.$$eval('.answer', (all) =>
+          all
+            .filter((box) => box.closest('[hidden]') === null && getComputedStyle(box, '::after').display !== 'block')
+            .map((box) => box.firstElementChild?.id),
+        ),
+      ).toEqual([]);
       // Swiping reads each answer once: its text stands for the control to the eye alone.
       expect(await answersHeardTwice(page)).toEqual([]);
       // Under the heading, before the header fields; gone after Edit.
