@@ -4,7 +4,7 @@
 // shown record (our page with it shown, saved static). Ready is the first
 // frame after the answer, as for a new entry; then when every block is drawn.
 // Run alone with `npx tsx bench/stored.ts` after a build.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -137,6 +137,9 @@ export async function runStored(
   launch: () => Promise<Browser>,
   say: (text: string) => void,
 ): Promise<StoredSamples> {
+  // The floors' style sheet, as the prep step copies it for the others: this step runs alone too.
+  mkdirSync(FLOOR, { recursive: true });
+  copyFileSync(join(APP, 'forms.css'), join(FLOOR, 'forms.css'));
   for (const c of STORED_CASES) for (const n of STORED_BLOCKS) await writeStoredFloor(browser, origin, c, n);
   say('floors of the stored records written');
   const out: StoredSamples = new Map();
