@@ -40,6 +40,9 @@ export const KNOWN: Readonly<Record<string, Known>> = {
     only: (d) => d.value === 'avoid',
   },
   'css-color-adjust': { why: 'on paper only: the screen is the same' },
+  'css-containment': {
+    why: 'speed only: an engine without it lays out every block on each change, and shows the same page',
+  },
 };
 
 export interface StyleCheck {
