@@ -124,7 +124,7 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholderAbove: false,
     hint: (def) => def.options[0],
     printed: true,
-    answerClass: () => 'answer',
+    answerClass: () => 'answer choice',
     widens: true,
     heard: 'change',
     paint: (control, { def, value }, answer) => {
