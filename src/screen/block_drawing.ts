@@ -34,6 +34,11 @@ const LATER_TASK_MS = 12;
  */
 const RUN_BLOCKS = 50;
 
+/** The block drawn at a place of its group, inside its run; null while it waits to be drawn. */
+export function drawnBlock(view: GroupView, index: number): Element | null {
+  return view.blocks.children[Math.floor(index / RUN_BLOCKS)]?.children[index % RUN_BLOCKS] ?? null;
+}
+
 export class BlockDrawing {
   readonly views = new Map<ReadonlyGroup, GroupView>();
   // Blocks are drawn at run time; their ids must not meet those the build drew.

@@ -6,7 +6,7 @@ import type { FieldRef } from '../runtime/field_state';
 import { frameEnabled, type FormState, type ReadonlyGroup } from '../runtime/form_state';
 import { asDrawn } from '../runtime/field_state';
 import { kindOf } from '../runtime/field_kinds';
-import { BlockDrawing, FIRST_BLOCKS } from './block_drawing';
+import { BlockDrawing, FIRST_BLOCKS, drawnBlock } from './block_drawing';
 import { BoxSizing } from './box_sizing';
 import { found, type Control, type Drawn, type Field } from './drawn';
 import { viewOf } from './field_views';
@@ -110,7 +110,7 @@ export class Screen {
     const after = group.blocks.length;
     if (after > before) {
       this.telling.focus(
-        () => view.blocks.children[after - 1]?.querySelector<HTMLElement>('input, textarea, select') ?? null,
+        () => drawnBlock(view, after - 1)?.querySelector<HTMLElement>('input, textarea, select') ?? null,
       );
     } else if (after < before) {
       const title = view.names === undefined ? null : document.getElementById(view.names);
