@@ -4,7 +4,7 @@
 // its place in the group.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, open } from '../support/browser';
+import { launch, open, SETTLED } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe('each press is told once it has settled', () => {
     const { page } = form;
     expect(await status(page)).toBe('The record is shown read-only.');
     expect(await pressed(page, '[data-action="edit"]')).toBe('The record is shown read-only.');
-    await expect.poll(() => status(page)).toBe('The record can be changed.');
+    await expect.poll(() => status(page), SETTLED).toBe('The record can be changed.');
     await page.context().close();
   });
 
@@ -41,7 +41,7 @@ describe('each press is told once it has settled', () => {
     const { page } = form;
     for (let press = 0; press < 2; press++) {
       expect(await pressed(page, '[data-action="submit"]')).toBe('');
-      await expect.poll(() => status(page)).toBe('Saved.');
+      await expect.poll(() => status(page), SETTLED).toBe('Saved.');
     }
     expect((await form.messages()).filter(([name]) => name === 'BricksWorkChecklist')).toHaveLength(2);
     await page.context().close();
@@ -53,7 +53,7 @@ describe('each press is told once it has settled', () => {
     const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
     await page.focus('#addNewItemBtn');
     await page.keyboard.press('Enter');
-    await expect.poll(focused).toBe('sampling_material_with_type--2');
+    await expect.poll(focused, SETTLED).toBe('sampling_material_with_type--2');
     const name = await page.$eval('#sampling_material_with_type--2', (c) =>
       (c.getAttribute('aria-labelledby') ?? '')
         .split(' ')
@@ -63,7 +63,7 @@ describe('each press is told once it has settled', () => {
     expect(name).toBe('1. Sampling of Materials by KTR block 2 Material with type / brand');
     await page.focus('#sampling_material_remove_button');
     await page.keyboard.press('Enter');
-    await expect.poll(() => status(page)).toBe('1. Sampling of Materials by KTR: block 2 removed.');
+    await expect.poll(() => status(page), SETTLED).toBe('1. Sampling of Materials by KTR: block 2 removed.');
     // The last Remove hid itself: the focus stays in the group's row, on Add New.
     expect(await focused()).toBe('addNewItemBtn');
     expect(form.errors).toEqual([]);

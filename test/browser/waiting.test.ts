@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SCREENS, screenNamed } from '../../src/screens';
 import type { FormDefinition } from '../../src/runtime/definition';
 import { WAIT_LIMIT_MS } from '../../src/runtime/lifecycle';
-import { callEntry, launch, open, pageUrl, shownButtons, type Timing } from '../support/browser';
+import { callEntry, launch, open, pageUrl, SETTLED, shownButtons, type Timing } from '../support/browser';
 import { APP } from '../../common/paths';
 
 let browser: Browser;
@@ -211,7 +211,7 @@ describe('while the answer is held back', () => {
     expect(await said()).toEqual(['The record is shown read-only.']);
     await page.click('[data-action="edit"]');
     // Once the controls Edit enables have settled (see the telling test).
-    await expect.poll(said).toEqual(['The record can be changed.']);
+    await expect.poll(said, SETTLED).toEqual(['The record can be changed.']);
     await page.context().close();
   });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../../common/chromium';
 import { APP } from '../../common/paths';
+import { SETTLE_MS } from '../../src/screen/telling';
 
 export function pageUrl(screen: string): string {
   return pathToFileURL(join(APP, `${screen}.html`)).href;
@@ -109,6 +110,9 @@ export async function open(
 }
 
 /** The Content-Security-Policy violations the page reported: directive and what was blocked. */
+/** How long a poll waits for what the screen tells once a change has settled (a second past its frame). */
+export const SETTLED = { timeout: SETTLE_MS * 5 };
+
 export const cspViolations = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.slice());
 
