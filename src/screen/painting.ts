@@ -50,6 +50,7 @@ export class Painting {
     if (answer !== null && (answer.dataset['value'] ?? '') !== state.value) answer.dataset['value'] = state.value;
     const enabled = frameEnabled(this.model);
     if (control.disabled === enabled) control.disabled = !enabled;
+    voice(control, answer, !enabled);
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
     if (control.hidden === state.shown) control.hidden = !state.shown;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
@@ -101,10 +102,13 @@ export class Painting {
   }
 
   /** The mode's frame on every drawn control, and on the form. */
-  frame(controls: Iterable<Control>): void {
+  frame(drawn: Iterable<Drawn>): void {
     const disabled = !frameEnabled(this.model);
     this.formFrame();
-    for (const control of controls) if (control.disabled !== disabled) control.disabled = disabled;
+    for (const { control, answer } of drawn) {
+      if (control.disabled !== disabled) control.disabled = disabled;
+      voice(control, answer, disabled);
+    }
   }
 
   /** The mode's buttons and notices. */
@@ -132,4 +136,47 @@ export class Painting {
 function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): void {
   if (!(focused instanceof HTMLButtonElement) || !focused.hidden || !row.includes(focused)) return;
   row.find((button) => !button.hidden)?.focus({ preventScroll: true });
+}
+
+/**
+ * Where an answer stands as its box's text (a shown record, a read-only
+ * field), the box is the answer's voice: a read-only text that a reader
+ * hears with the control's name, reached by Tab and by touch, while the
+ * control under it is not drawn. A disabled drop-down would be heard with
+ * its first option, and could not be reached at all. The text is the box's
+ * own, a text node: never markup.
+ */
+function voice(control: Control, answer: HTMLElement | null, disabled: boolean): void {
+  if (answer === null) return;
+  const on = disabled || answer.classList.contains('read-only');
+  const text = answer.lastChild instanceof Text ? answer.lastChild : null;
+  if (!on) {
+    if (!answer.hasAttribute('role')) return;
+    for (const name of VOICE) answer.removeAttribute(name);
+    text?.remove();
+    return;
+  }
+  if (!answer.hasAttribute('role')) {
+    answer.setAttribute('role', 'textbox');
+    answer.setAttribute('aria-readonly', 'true');
+    if (answer.classList.contains('lines')) answer.setAttribute('aria-multiline', 'true');
+    const by = control.getAttribute('aria-labelledby') ?? control.labels?.[0]?.id;
+    const label = control.getAttribute('aria-label');
+    if (by !== undefined && by !== '') answer.setAttribute('aria-labelledby', by);
+    else if (label !== null) answer.setAttribute('aria-label', label);
+    answer.tabIndex = 0;
+  }
+  const said = spokenAnswer(answer);
+  if (text === null) answer.append(said);
+  else if (text.data !== said) text.data = said;
+}
+
+/** The attributes that make an answer's box its voice. */
+const VOICE = ['role', 'aria-readonly', 'aria-multiline', 'aria-labelledby', 'aria-label', 'tabindex'];
+
+/** The answer as its box says it: a stored text that is none of the options is marked as the drop-down marks it. */
+function spokenAnswer(answer: HTMLElement): string {
+  const value = answer.dataset['value'] ?? '';
+  if (!answer.classList.contains('off-option')) return value;
+  return value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
 }

@@ -220,12 +220,12 @@ export class Screen {
       for (let i = 0; i < view.drawn; i++) drawnFields.push(...(group.blocks[i]?.values() ?? []));
       this.painting.groupButtons(group, view);
     }
-    const controls: Control[] = [];
+    const drawn: Drawn[] = [];
     for (const state of drawnFields) {
-      const control = this.drawn.get(state)?.control;
-      if (control !== undefined) controls.push(control);
+      const one = this.drawn.get(state);
+      if (one !== undefined) drawn.push(one);
     }
-    this.painting.frame(controls);
+    this.painting.frame(drawn);
     this.painting.buttonRow();
     this.sizing.markLater();
   }

@@ -95,9 +95,9 @@ describe.concurrent('a closed record on a 360 px phone', () => {
           ticks: [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')].map(
             (box) => getComputedStyle(box).backgroundColor,
           ),
-          // The shown text: the answer as its box's text, which its control lies over.
-          text: getComputedStyle(document.querySelector('.answer') as Element, '::after').color,
-          field: getComputedStyle(document.querySelector('.answer') as Element, '::after').backgroundColor,
+          // The shown text: the answer as its box's own text, which stands for its control.
+          text: getComputedStyle(document.querySelector('.answer') as Element).color,
+          field: getComputedStyle(document.querySelector('.answer') as Element).backgroundColor,
           offOption: [...document.querySelectorAll('select')]
             .filter((s) => s.selectedIndex >= 0 && s.options[s.selectedIndex]?.text !== s.value)
             .map((s) => [s.parentElement?.classList.contains('off-option') === true, s.value === ''] as const),
@@ -340,11 +340,8 @@ describe.concurrent('a stored answer that is no option', () => {
       const field = `.field:has(#${choice.key})`;
       // Shown: the answer's text in quotation marks, marked; the text itself is the stored one.
       expect(
-        await page.$eval(`${field} .answer`, (e) => [
-          e.getAttribute('data-value'),
-          getComputedStyle(e, '::after').content,
-        ]),
-      ).toEqual([stored, `"“${stored}” (stored answer)" / ""`]);
+        await page.$eval(`${field} .answer`, (e) => [e.getAttribute('data-value'), e.lastChild?.textContent]),
+      ).toEqual([stored, `“${stored}” (stored answer)`]);
       await page.click('[data-action="edit"]');
       expect(
         await page.$eval(`#${choice.key}`, (s: HTMLSelectElement) => [
@@ -578,7 +575,7 @@ describe.concurrent('read-only project fields on a 360 px phone', () => {
               // The whole name stands as text; the single line of the control itself is not drawn.
               undrawn: ids.filter((id) => {
                 const input = document.getElementById(id) as HTMLInputElement;
-                return input.value.length < 120 || getComputedStyle(input).webkitTextFillColor !== 'rgba(0, 0, 0, 0)';
+                return input.value.length < 120 || input.getClientRects().length > 0;
               }),
             }),
             names,

@@ -56,8 +56,9 @@ interface DOMNode {
 
 /**
  * The whole document as the protocol has it: each element with an id or an
- * operation (a button's `data-action`) by that, and each drawn pseudo-element
- * (a tick box's tick) by the element it belongs to, all as backend node ids.
+ * operation (a button's `data-action`) by that, an answer's box that is its
+ * voice as `voice of` its control's id, and each drawn pseudo-element (a tick
+ * box's tick) by the element it belongs to, all as backend node ids.
  */
 async function documentNodes(cdp: CDPSession): Promise<{ byKey: Map<string, number>; owner: Map<number, number> }> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1 })) as { root: DOMNode };
@@ -70,6 +71,9 @@ async function documentNodes(cdp: CDPSession): Promise<{ byKey: Map<string, numb
       const key = attributes[at + 1];
       if (at >= 0 && at % 2 === 0 && key !== undefined && !byKey.has(key)) byKey.set(key, node.backendNodeId);
     }
+    const control = node.children?.find((child) => child.attributes?.includes('id'))?.attributes;
+    if (attributes.includes('role') && control !== undefined)
+      byKey.set(`voice of ${control[control.indexOf('id') + 1] ?? ''}`, node.backendNodeId);
     for (const pseudo of node.pseudoElements ?? []) owner.set(pseudo.backendNodeId, node.backendNodeId);
     for (const child of node.children ?? []) walk(child);
   };
@@ -77,13 +81,17 @@ async function documentNodes(cdp: CDPSession): Promise<{ byKey: Map<string, numb
   return { byKey, owner };
 }
 
-/** Each shown control and button of the page, by its id or operation, with what it holds as its value. */
+/**
+ * Each shown control and button of the page, by its id or operation (a
+ * control whose box is its voice by that box), with what it holds as its value.
+ */
 const shownControls = (page: Page) =>
   page.$$eval('input, select, textarea, button', (els) =>
     els
       .filter((e) => e.closest('[hidden]') === null)
       .map((e) => {
-        const key = e.id || e.getAttribute('data-action') || '';
+        const voiced = e.parentElement?.classList.contains('answer') === true && e.parentElement.hasAttribute('role');
+        const key = voiced ? `voice of ${e.id}` : e.id || e.getAttribute('data-action') || '';
         if (e instanceof HTMLSelectElement) return [key, e.options[e.selectedIndex]?.text ?? ''] as const;
         const text = e instanceof HTMLTextAreaElement || (e instanceof HTMLInputElement && e.type === 'text');
         return [key, text ? (e as HTMLInputElement).value : null] as const;
@@ -163,13 +171,21 @@ describe.concurrent('axe-core', () => {
   );
 });
 
-/** The controls a keyboard should reach, in document order: shown and enabled; each by its id or operation. */
+/**
+ * The controls a keyboard should reach, in document order: shown and enabled,
+ * or standing as the answer's voice; each by its id or operation (a voice as
+ * `voice of` its control).
+ */
 const reachable = (page: Page) =>
-  page.$$eval('input, select, textarea, button', (els) =>
+  page.$$eval('input, select, textarea, button, .answer[role]', (els) =>
     els
       .filter((e) => e.closest('[hidden]') === null && e.getClientRects().length > 0)
       .filter((e) => !(e as HTMLInputElement).disabled)
-      .map((e) => e.id || e.getAttribute('data-action') || e.tagName),
+      .map((e) =>
+        e.classList.contains('answer')
+          ? `voice of ${e.firstElementChild?.id ?? ''}`
+          : e.id || e.getAttribute('data-action') || e.tagName,
+      ),
   );
 
 /**
@@ -183,7 +199,9 @@ async function tabbed(page: Page, most: number): Promise<string[]> {
     (window as unknown as { __focus: string[] }).__focus = log;
     document.addEventListener('focusin', (e) => {
       const t = e.target as Element;
-      const at = t.id || t.getAttribute('data-action') || t.tagName;
+      const at = t.classList.contains('answer')
+        ? `voice of ${t.firstElementChild?.id ?? ''}`
+        : t.id || t.getAttribute('data-action') || t.tagName;
       if (log.at(-1) !== at) log.push(at);
     });
   });
@@ -202,7 +220,8 @@ async function tabbed(page: Page, most: number): Promise<string[]> {
 const inScreenOrder = (page: Page, ids: string[]) =>
   page.evaluate((list) => {
     const boxes = list.map((id) => {
-      const e = document.getElementById(id) ?? document.querySelector(`[data-action="${id}"]`);
+      const voice = id.startsWith('voice of ') ? document.getElementById(id.slice(9))?.parentElement : null;
+      const e = voice ?? document.getElementById(id) ?? document.querySelector(`[data-action="${id}"]`);
       const r = (e as Element).getBoundingClientRect();
       return { id, top: r.top + window.scrollY, left: r.left };
     });
@@ -225,7 +244,8 @@ describe.concurrent('the keyboard', () => {
       const shown = await show(browser, name, answer);
       const { page } = shown;
       const expected = await reachable(page);
-      expect(expected.length, mode).toBeGreaterThan(mode === 'View' ? 0 : 5);
+      // A shown record too: each answer is reached, read-only, not only the buttons.
+      expect(expected.length, mode).toBeGreaterThan(5);
       expect(await tabbed(page, expected.length * 8 + 8), mode).toEqual(expected);
       expect(await inScreenOrder(page, expected), mode).toEqual([]);
       await shown.close();
@@ -305,10 +325,7 @@ async function touched(page: Page, only: (id: string) => boolean = () => true): 
     const box = await page.evaluate(async (key) => {
       const control = document.getElementById(key) as HTMLElement;
       const printed = control.parentElement;
-      const shown =
-        printed !== null &&
-        printed.classList.contains('answer') &&
-        getComputedStyle(printed, '::after').display === 'block';
+      const shown = printed !== null && printed.classList.contains('answer') && printed.hasAttribute('role');
       const target = shown ? printed : control;
       target.scrollIntoView({ block: 'center' });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -336,7 +353,8 @@ async function touched(page: Page, only: (id: string) => boolean = () => true): 
       })) as { result: { value: { x: number; y: number; width: number; height: number } } };
       outline = rect(result.value);
     }
-    const own = byKey.get(id);
+    // A control whose box is its voice says what that box says.
+    const own = byKey.get(`voice of ${id}`) ?? byKey.get(id);
     seen.push({
       id,
       box: rect(box),
@@ -397,7 +415,7 @@ describe.concurrent('a shown record explored by touch', () => {
       expect(
         await page.$$eval('.answer', (all) =>
           all
-            .filter((box) => box.closest('[hidden]') === null && getComputedStyle(box, '::after').display !== 'block')
+            .filter((box) => box.closest('[hidden]') === null && !(box.lastChild instanceof Text))
             .map((box) => box.firstElementChild?.id),
         ),
       ).toEqual([]);
@@ -548,13 +566,9 @@ const contrastFaults = async (page: Page) => {
       if (Number.parseFloat(style.borderTopWidth) > 0)
         check('border', control, style.borderTopColor, behind(control.parentElement), 3);
     }
-    // An answer's text drawn by its box, over which its control lies: the text's colour on its box's, and the box's border.
-    for (const box of document.querySelectorAll('.answer')) {
-      const text = getComputedStyle(box, '::after');
-      if (!drawn(box) || text.display !== 'block') continue;
-      const on = seen(text.backgroundColor) ? text.backgroundColor : behind(box);
-      if ((box as HTMLElement).dataset['value'] !== undefined) check('text ::after', box, text.color, on, 4.5);
-      check('border', box, text.borderTopColor, behind(box.parentElement), 3);
+    // An answer standing as its box's text (read above with every text): the box's border.
+    for (const box of document.querySelectorAll('.answer[role]')) {
+      if (drawn(box)) check('border', box, getComputedStyle(box).borderTopColor, behind(box.parentElement), 3);
     }
     // The ring stands off its element, on what the element stands on.
     for (const e of document.querySelectorAll<HTMLElement>('input, select, textarea, button')) {

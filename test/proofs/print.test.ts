@@ -62,7 +62,9 @@ const printFindings = async (page: Page) => {
         box !== null &&
         box.classList.contains('answer') &&
         rendered(box) &&
-        getComputedStyle(box, '::after').display === 'block' &&
+        (box.hasAttribute('role')
+          ? box.lastChild instanceof Text
+          : getComputedStyle(box, '::after').display === 'block') &&
         box.getAttribute('data-value') === value &&
         box.scrollHeight <= box.clientHeight + 1 &&
         box.scrollWidth <= box.clientWidth + 1;

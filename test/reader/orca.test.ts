@@ -42,24 +42,51 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
    */
   const heard = async (page: Page, step: string, until?: string): Promise<string> => {
     const mark = orca.mark();
-    if (step.startsWith('#') || step.startsWith('[')) await page.focus(step);
+    if (/^[#[.]/.test(step)) await page.focus(step);
     else press(desktop, ...step.split(' '));
     const said = (await orca.heard(mark, until)).join(' ');
     if (process.env['READER_LOG']) console.log(step, '=>', said);
     return said;
   };
 
-  it('a shown record: Edit is said after the controls it enables, and Save is said', async () => {
-    const screen = 'StorageandStackingCheckList';
-    const form = await open(browser, screen, { ViewData: filledRecord(screenNamed(screen), false) }, {}, 'inside');
-    const { page } = form;
-    await heard(page, '[data-action="edit"]');
-    expect(await heard(page, 'Return', 'can be changed')).toContain('The record can be changed.');
-    // Edit hid itself: the focus is on Save, in the same row.
-    expect(await heard(page, 'Return', 'Saved')).toContain('Saved.');
-    expect(form.errors).toEqual([]);
-    await page.context().close();
-  }, 120_000);
+  it.each(['StorageandStackingCheckList', 'ChecklistforInspectionofRMCBatchMixingPlant'])(
+    '%s, shown: each answer heard read-only by Tab, Edit said after the controls it enables, a project field still read-only, Save said',
+    async (screen) => {
+      const form = await open(browser, screen, { ViewData: filledRecord(screenNamed(screen), false) }, {}, 'inside');
+      const { page } = form;
+      // What a reader should say of a box that stands for its answer: its name, read-only, its answer.
+      const says = (selector: string) =>
+        page.$eval(selector, (box) => {
+          const name = (box.getAttribute('aria-labelledby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ');
+          return `${name} read only entry ${(box as HTMLElement).dataset['value'] ?? ''}`;
+        });
+      // The first two answers, and the last before the button row (reached by Shift+Tab from Edit).
+      const firstOption = await page.$$eval('.answer[role]', (all) => {
+        const marked = [all[0], all[1], all.at(-1)] as HTMLElement[];
+        marked.forEach((box, at) => (box.dataset['n'] = String(at)));
+        return marked[2]?.querySelector('select')?.options[0]?.text ?? '';
+      });
+      expect(await heard(page, '[data-n="0"]')).toContain(await says('[data-n="0"]'));
+      expect(await heard(page, 'Tab')).toContain(await says('[data-n="1"]'));
+      await heard(page, '[data-action="edit"]');
+      const back = await heard(page, 'shift+Tab shift+Tab');
+      expect(back).toContain(await says('[data-n="2"]'));
+      // A drop-down's stored answer, not its first option.
+      if (firstOption !== '') expect(back).not.toContain(`entry ${firstOption}`);
+      await heard(page, '[data-action="edit"]');
+      expect(await heard(page, 'Return', 'can be changed')).toContain('The record can be changed.');
+      // A project field stays read-only after Edit, and says so.
+      expect(await heard(page, '.answer.read-only')).toContain(await says('.answer.read-only'));
+      expect(await heard(page, '[data-action="submit"]')).toContain('Save push button');
+      expect(await heard(page, 'Return', 'Saved')).toContain('Saved.');
+      expect(form.errors).toEqual([]);
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it('a new entry: a group button says its group once, and Add New goes into the new block', async () => {
     const form = await open(browser, 'ChecklistforInspectionofRMCBatchMixingPlant', { setData: HEADER }, {}, 'inside');

@@ -160,7 +160,8 @@ export const seenOnPage = (page: Page) => page.evaluate(controlsSeen);
 
 /**
  * Every shown text answer whole on a 360 px screen, as a page function: its
- * answer box shows its control's text as its own (drawn from `data-value`)
+ * answer box shows its control's text as its own (a text of its own where it
+ * is the answer's voice, else drawn from `data-value`)
  * and neither cuts nor scrolls it, nor leaves the screen. Gives the controls
  * cut, and each answer box's height.
  */
@@ -179,7 +180,10 @@ export function wholeTexts(): { cut: string[]; heights: Record<string, number> }
     const whole =
       printed !== null &&
       r !== undefined &&
-      getComputedStyle(printed, '::after').display === 'block' &&
+      // A box that is its answer's voice holds the text itself; another draws it from data-value.
+      (printed.hasAttribute('role')
+        ? printed.lastChild instanceof Text
+        : getComputedStyle(printed, '::after').display === 'block') &&
       (printed.dataset['value'] ?? '') === control.value &&
       printed.scrollHeight <= printed.clientHeight + 1 &&
       printed.scrollWidth <= printed.clientWidth + 1 &&
