@@ -147,7 +147,10 @@ function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): 
  * own, a text node: never markup.
  */
 function voice(control: Control, answer: HTMLElement | null, disabled: boolean): void {
-  if (answer === null) return;
+  if (answer === null) {
+    if (control instanceof HTMLInputElement && control.type === 'checkbox') voiceTick(control, disabled);
+    return;
+  }
   const on = disabled || answer.classList.contains('read-only');
   const text = answer.lastChild instanceof Text ? answer.lastChild : null;
   if (!on) {
@@ -156,19 +159,46 @@ function voice(control: Control, answer: HTMLElement | null, disabled: boolean):
     text?.remove();
     return;
   }
-  if (!answer.hasAttribute('role')) {
-    answer.setAttribute('role', 'textbox');
-    answer.setAttribute('aria-readonly', 'true');
-    if (answer.classList.contains('lines')) answer.setAttribute('aria-multiline', 'true');
-    const by = control.getAttribute('aria-labelledby') ?? control.labels?.[0]?.id;
-    const label = control.getAttribute('aria-label');
-    if (by !== undefined && by !== '') answer.setAttribute('aria-labelledby', by);
-    else if (label !== null) answer.setAttribute('aria-label', label);
-    answer.tabIndex = 0;
-  }
+  if (!answer.hasAttribute('role')) speaksFor(answer, control, 'textbox');
+  if (answer.classList.contains('lines')) answer.setAttribute('aria-multiline', 'true');
   const said = spokenAnswer(answer);
   if (text === null) answer.append(said);
   else if (text.data !== said) text.data = said;
+}
+
+/**
+ * A disabled tick box takes no Tab: in a shown record its field (the box and
+ * its caption) speaks for it, a read-only tick box with its name and whether
+ * it is ticked; the box itself, still drawn, is silent.
+ */
+function voiceTick(control: HTMLInputElement, disabled: boolean): void {
+  const field = control.closest<HTMLElement>('.field');
+  const label = control.parentElement;
+  if (field === null || label === null) return;
+  if (!disabled) {
+    if (!field.hasAttribute('role')) return;
+    for (const name of [...VOICE, 'aria-checked']) field.removeAttribute(name);
+    label.removeAttribute('aria-hidden');
+    return;
+  }
+  if (!field.hasAttribute('role')) {
+    speaksFor(field, control, 'checkbox');
+    // The box's own label, which a touch on the box would reach first.
+    label.setAttribute('aria-hidden', 'true');
+  }
+  const checked = String(control.checked);
+  if (field.getAttribute('aria-checked') !== checked) field.setAttribute('aria-checked', checked);
+}
+
+/** Makes `voice` speak for `control`: read-only, named as the control is, reached by Tab. */
+function speaksFor(voice: HTMLElement, control: Control, role: 'textbox' | 'checkbox'): void {
+  voice.setAttribute('role', role);
+  voice.setAttribute('aria-readonly', 'true');
+  const by = control.getAttribute('aria-labelledby') ?? control.labels?.[0]?.id;
+  const label = control.getAttribute('aria-label');
+  if (by !== undefined && by !== '') voice.setAttribute('aria-labelledby', by);
+  else if (label !== null) voice.setAttribute('aria-label', label);
+  voice.tabIndex = 0;
 }
 
 /** The attributes that make an answer's box its voice. */

@@ -71,9 +71,8 @@ async function documentNodes(cdp: CDPSession): Promise<{ byKey: Map<string, numb
       const key = attributes[at + 1];
       if (at >= 0 && at % 2 === 0 && key !== undefined && !byKey.has(key)) byKey.set(key, node.backendNodeId);
     }
-    const control = node.children?.find((child) => child.attributes?.includes('id'))?.attributes;
-    if (attributes.includes('role') && control !== undefined)
-      byKey.set(`voice of ${control[control.indexOf('id') + 1] ?? ''}`, node.backendNodeId);
+    const control = attributes.includes('role') ? firstWithId(node)?.attributes : undefined;
+    if (control !== undefined) byKey.set(`voice of ${control[control.indexOf('id') + 1] ?? ''}`, node.backendNodeId);
     for (const pseudo of node.pseudoElements ?? []) owner.set(pseudo.backendNodeId, node.backendNodeId);
     for (const child of node.children ?? []) walk(child);
   };
@@ -90,7 +89,7 @@ const shownControls = (page: Page) =>
     els
       .filter((e) => e.closest('[hidden]') === null)
       .map((e) => {
-        const voiced = e.parentElement?.classList.contains('answer') === true && e.parentElement.hasAttribute('role');
+        const voiced = e.closest('[role]')?.matches('.answer, .field') === true;
         const key = voiced ? `voice of ${e.id}` : e.id || e.getAttribute('data-action') || '';
         if (e instanceof HTMLSelectElement) return [key, e.options[e.selectedIndex]?.text ?? ''] as const;
         const text = e instanceof HTMLTextAreaElement || (e instanceof HTMLInputElement && e.type === 'text');
@@ -129,6 +128,16 @@ async function nameFaults(page: Page): Promise<string[]> {
   }
   await cdp.detach();
   return [...missed, ...[...count].filter(([, n]) => n > 1).map(([name, n]) => `${name} x${n}`), ...joined];
+}
+
+/** The first element inside `node` with an id: a voice's control. */
+function firstWithId(node: DOMNode): DOMNode | undefined {
+  for (const child of node.children ?? []) {
+    if (child.attributes?.includes('id') === true) return child;
+    const inner = firstWithId(child);
+    if (inner !== undefined) return inner;
+  }
+  return undefined;
 }
 
 interface AxeFinding {
@@ -177,13 +186,13 @@ describe.concurrent('axe-core', () => {
  * `voice of` its control).
  */
 const reachable = (page: Page) =>
-  page.$$eval('input, select, textarea, button, .answer[role]', (els) =>
+  page.$$eval('input, select, textarea, button, .answer[role], .field[role]', (els) =>
     els
       .filter((e) => e.closest('[hidden]') === null && e.getClientRects().length > 0)
       .filter((e) => !(e as HTMLInputElement).disabled)
       .map((e) =>
-        e.classList.contains('answer')
-          ? `voice of ${e.firstElementChild?.id ?? ''}`
+        e.hasAttribute('role')
+          ? `voice of ${e.querySelector('input, select, textarea')?.id ?? ''}`
           : e.id || e.getAttribute('data-action') || e.tagName,
       ),
   );
@@ -199,8 +208,8 @@ async function tabbed(page: Page, most: number): Promise<string[]> {
     (window as unknown as { __focus: string[] }).__focus = log;
     document.addEventListener('focusin', (e) => {
       const t = e.target as Element;
-      const at = t.classList.contains('answer')
-        ? `voice of ${t.firstElementChild?.id ?? ''}`
+      const at = t.hasAttribute('role')
+        ? `voice of ${t.querySelector('input, select, textarea')?.id ?? ''}`
         : t.id || t.getAttribute('data-action') || t.tagName;
       if (log.at(-1) !== at) log.push(at);
     });
@@ -220,7 +229,7 @@ async function tabbed(page: Page, most: number): Promise<string[]> {
 const inScreenOrder = (page: Page, ids: string[]) =>
   page.evaluate((list) => {
     const boxes = list.map((id) => {
-      const voice = id.startsWith('voice of ') ? document.getElementById(id.slice(9))?.parentElement : null;
+      const voice = id.startsWith('voice of ') ? document.getElementById(id.slice(9))?.closest('[role]') : null;
       const e = voice ?? document.getElementById(id) ?? document.querySelector(`[data-action="${id}"]`);
       const r = (e as Element).getBoundingClientRect();
       return { id, top: r.top + window.scrollY, left: r.left };
@@ -282,7 +291,10 @@ const PHONE = { hasTouch: true, isMobile: true } as const;
 
 interface Touched {
   readonly id: string;
-  /** The box the eye sees, and the box of the node a touch on its middle reaches: x, y, width, height. */
+  /**
+   * The box of what speaks for the answer (its box, a shown tick's field, else the control), and
+   * the box of the node a touch on the answer's middle reaches: x, y, width, height.
+   */
   readonly box: string;
   readonly outline: string;
   /** What that node says, and what the control says: role, name and value. */
@@ -322,15 +334,20 @@ async function touched(page: Page, only: (id: string) => boolean = () => true): 
   const seen: Touched[] = [];
   for (const id of ids) {
     // The box the eye sees: the answer as text where it stands for its control, else the control itself.
-    const box = await page.evaluate(async (key) => {
+    // Where something speaks for the control (its box, a tick's field), the outline is that.
+    const { box, voice } = await page.evaluate(async (key) => {
       const control = document.getElementById(key) as HTMLElement;
-      const printed = control.parentElement;
-      const shown = printed !== null && printed.classList.contains('answer') && printed.hasAttribute('role');
-      const target = shown ? printed : control;
+      const voiced = control.closest('[role]');
+      const speaks = voiced !== null && voiced.matches('.answer, .field') ? voiced : null;
+      const target = speaks?.classList.contains('answer') === true ? speaks : control;
       target.scrollIntoView({ block: 'center' });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const r = target.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height, scrollX: window.scrollX, scrollY: window.scrollY };
+      const o = (speaks ?? target).getBoundingClientRect();
+      return {
+        box: { x: r.x, y: r.y, width: r.width, height: r.height, scrollX: window.scrollX, scrollY: window.scrollY },
+        voice: { x: o.x, y: o.y, width: o.width, height: o.height },
+      };
     }, id);
     const hit = (await cdp
       // The location is the page's, not the screen's: the page has scrolled by so much.
@@ -357,7 +374,7 @@ async function touched(page: Page, only: (id: string) => boolean = () => true): 
     const own = byKey.get(`voice of ${id}`) ?? byKey.get(id);
     seen.push({
       id,
-      box: rect(box),
+      box: rect(voice),
       outline,
       said: say(node),
       control: own === undefined ? 'nothing' : say(await axOf(own)),

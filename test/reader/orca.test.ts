@@ -49,10 +49,22 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
     return said;
   };
 
+  /**
+   * A page opened, once Orca has told its load and fallen quiet: a focus moved
+   * while it still reads the page in is not told.
+   */
+  const opened = async (screen: string, answer: Parameters<typeof open>[2]) => {
+    const mark = orca.mark();
+    const form = await open(browser, screen, answer, {}, 'inside');
+    await orca.heard(mark, 'Finished loading');
+    await orca.heard(orca.mark());
+    return form;
+  };
+
   it.each(['StorageandStackingCheckList', 'ChecklistforInspectionofRMCBatchMixingPlant'])(
     '%s, shown: each answer heard read-only by Tab, Edit said after the controls it enables, a project field still read-only, Save said',
     async (screen) => {
-      const form = await open(browser, screen, { ViewData: filledRecord(screenNamed(screen), false) }, {}, 'inside');
+      const form = await opened(screen, { ViewData: filledRecord(screenNamed(screen), false) });
       const { page } = form;
       // What a reader should say of a box that stands for its answer: its name, read-only, its answer.
       const says = (selector: string) =>
@@ -61,7 +73,7 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
             .split(' ')
             .map((id) => document.getElementById(id)?.textContent ?? '')
             .join(' ');
-          return `${name} read only entry ${(box as HTMLElement).dataset['value'] ?? ''}`;
+          return `${name} read only entry ${((box as HTMLElement).dataset['value'] ?? '').split('\n')[0] ?? ''}`;
         });
       // The first two answers, and the last before the button row (reached by Shift+Tab from Edit).
       const firstOption = await page.$$eval('.answer[role]', (all) => {
@@ -69,17 +81,22 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
         marked.forEach((box, at) => (box.dataset['n'] = String(at)));
         return marked[2]?.querySelector('select')?.options[0]?.text ?? '';
       });
-      expect(await heard(page, '[data-n="0"]')).toContain(await says('[data-n="0"]'));
-      expect(await heard(page, 'Tab')).toContain(await says('[data-n="1"]'));
+      // Each step is heard until the words it should say: a long page's load is told first, with pauses.
+      const hears = async (step: string, box: string) => {
+        const words = await says(box);
+        return expect(await heard(page, step, words)).toContain(words);
+      };
+      await hears('[data-n="0"]', '[data-n="0"]');
+      await hears('Tab', '[data-n="1"]');
       await heard(page, '[data-action="edit"]');
-      const back = await heard(page, 'shift+Tab shift+Tab');
+      const back = await heard(page, 'shift+Tab shift+Tab', await says('[data-n="2"]'));
       expect(back).toContain(await says('[data-n="2"]'));
       // A drop-down's stored answer, not its first option.
       if (firstOption !== '') expect(back).not.toContain(`entry ${firstOption}`);
       await heard(page, '[data-action="edit"]');
       expect(await heard(page, 'Return', 'can be changed')).toContain('The record can be changed.');
       // A project field stays read-only after Edit, and says so.
-      expect(await heard(page, '.answer.read-only')).toContain(await says('.answer.read-only'));
+      await hears('.answer.read-only', '.answer.read-only');
       expect(await heard(page, '[data-action="submit"]')).toContain('Save push button');
       expect(await heard(page, 'Return', 'Saved')).toContain('Saved.');
       expect(form.errors).toEqual([]);
@@ -88,8 +105,35 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
     120_000,
   );
 
+  it('a shown tick box: its field speaks for it, read-only, with its name and whether it is ticked', async () => {
+    const screen = 'ChecklistforInspectionofRMCBatchMixingPlant';
+    const form = await opened(screen, { ViewData: filledRecord(screenNamed(screen), false) });
+    const { page } = form;
+    // The first shown tick box, and the answer after it, which Tab reaches next.
+    const [tick = '', next = ''] = await page.$$eval('.answer[role], .field[role]', (all) => {
+      const at = all.findIndex((e) => e.getAttribute('role') === 'checkbox');
+      return [all[at], all[at + 1]].map((voice) => {
+        if (voice === undefined) return '';
+        const name = (voice.getAttribute('aria-labelledby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+        voice.setAttribute('data-n', voice === all[at] ? 'tick' : 'next');
+        const checked = voice.getAttribute('aria-checked');
+        if (checked !== null) return `${name} read only check box ${checked === 'true' ? 'checked' : 'not checked'}`;
+        // A multi-line answer is read a line at a time, from its first.
+        return `${name} read only entry ${((voice as HTMLElement).dataset['value'] ?? '').split('\n')[0] ?? ''}`;
+      });
+    });
+    expect(tick).toContain('check box');
+    expect(await heard(page, '[data-n="tick"]', tick)).toContain(tick);
+    expect(await heard(page, 'Tab', next)).toContain(next);
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
   it('a new entry: a group button says its group once, and Add New goes into the new block', async () => {
-    const form = await open(browser, 'ChecklistforInspectionofRMCBatchMixingPlant', { setData: HEADER }, {}, 'inside');
+    const form = await opened('ChecklistforInspectionofRMCBatchMixingPlant', { setData: HEADER });
     const { page } = form;
     const group = '1. Sampling of Materials by KTR';
     const button = await heard(page, '#addNewItemBtn');

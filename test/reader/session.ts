@@ -154,6 +154,9 @@ export async function startOrca(desktop: Desktop): Promise<Orca> {
       's.enableBraille = False',
       's.enableKeyEcho = False',
       's.sayAllOnLoad = False',
+      // The desktop has no window manager, so Orca never hears that a newly opened window is the
+      // active one and takes each later page's live region for an inactive tab's.
+      's.presentLiveRegionFromInactiveTab = True',
       '',
     ].join('\n'),
   );
