@@ -74,8 +74,9 @@ export class BlockDrawing {
     view.shown.length = keep;
     const end = Math.min(group.blocks.length, view.drawn + budget);
     const until = performance.now() + ms;
+    const first = view.drawn;
     let run = view.blocks.lastElementChild;
-    for (let i = view.drawn; i < end && (i === view.drawn || performance.now() < until); i++) {
+    for (let i = first; i < end && (i === first || performance.now() < until); i++) {
       if (run === null || run.childElementCount >= RUN_BLOCKS) {
         run = document.createElement('div');
         run.className = 'block-run';

@@ -140,19 +140,22 @@ describe('a stored group of thousands of blocks', () => {
   });
   const drawn = (page: Page) => page.evaluate(() => document.getElementsByName('mortar_mix').length);
 
-  it(`draws ${FIRST_BLOCKS} blocks at once and the rest in later tasks; Save sends them all from the start`, async () => {
+  it(`draws ${FIRST_BLOCKS} blocks at once and the rest in later tasks, each a part of them; Save sends them all from the start`, async () => {
     const { page, messages } = await open(browser, 'QualityInspectionRecord', { none: true });
-    const atOnce = await page.evaluate(
-      (record) => {
+    const counts = await page.evaluate(
+      async (record) => {
         (window as unknown as { ViewData(r: unknown): void }).ViewData(record);
-        const count = document.getElementsByName('mortar_mix').length;
+        const atOnce = document.getElementsByName('mortar_mix').length;
         (document.querySelector('[data-action="edit"]') as HTMLElement).click();
         (document.querySelector('[data-action="submit"]') as HTMLElement).click();
-        return count;
+        // A task after the drawing's first later one: the key a phone would type there waited for that one only.
+        await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        return [atOnce, document.getElementsByName('mortar_mix').length];
       },
       stored(MAX_BLOCKS, 'mix'),
     );
-    expect(atOnce).toBe(FIRST_BLOCKS);
+    expect(counts[0]).toBe(FIRST_BLOCKS);
+    expect(counts[1]).toBeLessThan(MAX_BLOCKS);
     const body = (await messages()).at(-1)?.[1] ?? '{}';
     expect((JSON.parse(body) as Record<string, unknown>)['mortar_mix']).toEqual(
       stored(MAX_BLOCKS, 'mix').field_tests_rebound_hammer_test.mortar_mix,
