@@ -20,9 +20,9 @@ export interface GroupView extends GroupButtons {
 /**
  * Blocks drawn at once when a group gets them: more than a screen holds, so
  * that the form shows whole in the frame after. A larger stored group draws
- * the rest in later tasks, each drawing for at most LATER_TASK_MS, so that
- * a key or a touch never waits long for one; Save reads the model and is
- * whole all the while.
+ * the rest in later tasks, one after each frame, each drawing for at most
+ * LATER_TASK_MS, so that a key or a touch never waits long for one; Save
+ * reads the model and is whole all the while.
  */
 export const FIRST_BLOCKS = 12;
 const LATER_TASK_MS = 12;
@@ -89,10 +89,17 @@ export class BlockDrawing {
     }
     if (view.drawn < group.blocks.length && !view.later) {
       view.later = true;
-      setTimeout(() => {
-        view.later = false;
-        this.draw(group, Infinity, LATER_TASK_MS);
-      }, 0);
+      // One batch after each frame, as a posted message: the answer's frame lays out the first
+      // blocks alone, and each frame after it one batch more.
+      requestAnimationFrame(() => {
+        const next = new MessageChannel();
+        next.port1.onmessage = () => {
+          next.port1.close();
+          view.later = false;
+          this.draw(group, Infinity, LATER_TASK_MS);
+        };
+        next.port2.postMessage(null);
+      });
     }
   }
 

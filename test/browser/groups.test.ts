@@ -175,8 +175,10 @@ describe('a stored group of thousands of blocks', () => {
       },
       [stored(MAX_BLOCKS, 'first'), stored(3, 'second')] as const,
     );
-    // The drawing left for later has had its turn once these two tasks have run.
-    await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 0), 0)));
+    // The drawing left for later (a task after the next frame) has had its turn once these have run.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0))),
+    );
     expect(await drawn(page)).toBe(3);
     expect(
       await page.locator('[name="mortar_mix"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
