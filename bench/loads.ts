@@ -32,7 +32,7 @@ export interface Loaded {
 
 export type Samples = Map<string, Record<Variant, Sample[]>>;
 
-async function loadOnce(
+export async function loadOnce(
   browser: Browser,
   url: string,
   variant: Variant,

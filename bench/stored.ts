@@ -89,13 +89,15 @@ export interface StoredSample {
 
 export type StoredVariant = 'ours' | 'floor';
 
-async function openOnce(
+/** One shown record; `page`, the URL path of the page (by default ours or the case's floor). */
+export async function openOnce(
   browser: Browser,
   origin: string,
   c: StoredCase,
   blocks: number,
   record: ViewRecord,
   variant: StoredVariant,
+  page = variant === 'ours' ? `ours/${c.screen}.html` : `floor/${storedFloorFile(c, blocks)}`,
 ): Promise<StoredSample> {
   const phone = await openPhone(browser, {
     header: null,
@@ -104,9 +106,8 @@ async function openOnce(
     readyFrom: variant === 'ours' ? 'answer' : 'load',
   });
   try {
-    const url = variant === 'ours' ? `ours/${c.screen}.html` : `floor/${storedFloorFile(c, blocks)}`;
     // Nothing is evaluated in the page until it is ready, so the driver never takes its main thread meanwhile.
-    await phone.page.goto(`${origin}/${url}`, { waitUntil: 'commit', timeout: LIMIT_MS });
+    await phone.page.goto(`${origin}/${page}`, { waitUntil: 'commit', timeout: LIMIT_MS });
     await phone.ready();
     const { ready } = await phone.log();
     const drawn =
