@@ -23,6 +23,19 @@ type Build = (typeof BUILDS)[number];
 const ms = (v: number): string => (Number.isFinite(v) ? v.toFixed(0) : 'n/a');
 const times = (v: number): string => (Number.isFinite(v) ? `${v.toFixed(2)}x` : 'n/a');
 
+/**
+ * The median of `values` with its 95 % interval by ranks (the order
+ * statistics a binomial count puts around the middle), as text.
+ */
+function medianWithin(values: readonly number[]): string {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const n = sorted.length;
+  const half = 0.98 * Math.sqrt(n);
+  const low = sorted[Math.max(0, Math.floor(n / 2 - half))] ?? Number.NaN;
+  const high = sorted[Math.min(n - 1, Math.ceil(n / 2 + half) - 1)] ?? Number.NaN;
+  return `${times(median(sorted))} (${times(low)} to ${times(high)})`;
+}
+
 /** Each build's samples of one page, in round order: the two of a round side by side. */
 type Pair<T> = Record<Build, T[]>;
 
@@ -74,13 +87,18 @@ function screensTable(samples: Map<string, Pair<Sample>>): string {
     times(ratio(pair, 'fcp')),
   ]);
   const all = [...samples.values()];
-  rows.push([
-    'Median of the screens',
-    '',
-    times(median(all.map((p) => ratio(p, 'ready')))),
-    '',
-    times(median(all.map((p) => ratio(p, 'fcp')))),
-  ]);
+  const every = (what: 'ready' | 'fcp'): number[] =>
+    all.flatMap((p) => pick(p, 'after', what).map((v, i) => v / (pick(p, 'before', what)[i] ?? Number.NaN)));
+  rows.push(
+    [
+      'Median of the screens',
+      '',
+      times(median(all.map((p) => ratio(p, 'ready')))),
+      '',
+      times(median(all.map((p) => ratio(p, 'fcp')))),
+    ],
+    ['Every round of every screen (95 % interval)', '', medianWithin(every('ready')), '', medianWithin(every('fcp'))],
+  );
   return table(
     ['Screen', 'Ready ms, before / after', 'After to before', 'First paint ms, before / after', 'After to before'],
     rows,
@@ -151,7 +169,8 @@ async function main(): Promise<void> {
         '',
         'Ready: the first frame after the answer to "onload" (a header, in a later task); first paint: ' +
           "the browser's first contentful paint. Medians in ms from navigation start; after to before is the " +
-          'median of per-round ratios.',
+          'median of per-round ratios; the last row pools every round of every screen, with the interval its median ' +
+          'lies in at 95 %.',
         '',
         screensTable(samples),
         '',
