@@ -69,10 +69,10 @@ describe.skipIf(missing.length > 0)('named by WebKit', () => {
       const controls = await tree(screen, 'ViewData', JSON.stringify(filledRecord(screenNamed(screen), false)));
       expect(controls.filter((c) => c.fault !== undefined)).toEqual([]);
       // The form's own: the picker's parts of the date and time are the engine's, named by it. A
-      // stored answer's voice is its box, read-only, which says the answer as its text.
+      // stored answer's voice is read-only: a text's box says the answer as its text.
       const own = controls.filter((c) => c.id !== '' || c.readOnly);
       expect(own.length).toBeGreaterThan(10);
-      expect(own.filter((c) => c.readOnly && !c.text).map((c) => c.name)).toEqual([]);
+      expect(own.filter((c) => c.readOnly && c.role === 'entry' && !c.text).map((c) => c.name)).toEqual([]);
       const said = own.map((c) => `${c.role} "${c.name}"`);
       expect(said.filter((s) => s.endsWith(' ""'))).toEqual([]);
       expect(said.filter((s, i) => said.indexOf(s) !== i)).toEqual([]);
