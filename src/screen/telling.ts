@@ -12,6 +12,9 @@ import type { SaveAnswer } from '../runtime/create_form';
  */
 export const SETTLE_MS = 1000;
 
+/** How long the focus waits for a block that a later batch is still to draw. */
+const FOCUS_WAIT_MS = 10_000;
+
 /** What the status says after a Save: "Saved.", or what the host answered, or that it did not take it. */
 export function savedWords(answer: SaveAnswer): string {
   if (!answer.taken) return 'Not saved: the app did not take the form.';
@@ -21,6 +24,8 @@ export function savedWords(answer: SaveAnswer): string {
 export class Telling {
   /** What waits to be done once the change has settled: the words, the focus. */
   private readonly due = new Map<'say' | 'focus', ReturnType<typeof setTimeout>>();
+  /** The focus asked for last: an earlier one still waiting for its block gives way. */
+  private focusAsked = 0;
 
   constructor(private readonly status: () => HTMLElement | null) {}
 
@@ -40,9 +45,23 @@ export class Telling {
     });
   }
 
-  /** Moves the focus to what `target` finds once the change has settled (a block may be drawn later). */
+  /**
+   * Moves the focus to what `target` finds once the change has settled. A
+   * block added behind a kept group still being drawn comes with a later
+   * batch: the focus waits for it, a frame at a time, for FOCUS_WAIT_MS,
+   * unless the inspector has moved it meanwhile.
+   */
   focus(target: () => HTMLElement | null): void {
-    this.settled('focus', () => target()?.focus());
+    const asked = ++this.focusAsked;
+    const from = document.activeElement;
+    const until = performance.now() + FOCUS_WAIT_MS;
+    const move = (): void => {
+      if (asked !== this.focusAsked || document.activeElement !== from) return;
+      const found = target();
+      if (found !== null) found.focus();
+      else if (performance.now() < until) requestAnimationFrame(move);
+    };
+    this.settled('focus', move);
   }
 
   private settled(what: 'say' | 'focus', run: () => void): void {

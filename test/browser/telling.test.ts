@@ -4,7 +4,7 @@
 // its place in the group.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, open, SETTLED } from '../support/browser';
+import { launch, open, SETTLED, takeState } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,4 +69,31 @@ describe('each press is told once it has settled', () => {
     expect(form.errors).toEqual([]);
     await page.context().close();
   });
+
+  it('Add New on a kept group whose blocks are still being drawn: the focus waits for the new block', async () => {
+    const screen = 'ChecklistforInspectionofRMCBatchMixingPlant';
+    const before = await open(browser, screen, { setData: HEADER });
+    await before.page.evaluate(() => {
+      const add = document.getElementById('addNewItemBtn') as HTMLButtonElement;
+      for (let i = 0; i < 800; i++) add.click();
+    });
+    const kept = await takeState(before.page);
+    await before.page.context().close();
+    const form = await open(browser, screen, { none: true });
+    const { page } = form;
+    // A slow phone: the kept blocks are drawn a batch after each frame for some seconds.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    const drawnAtPress = await page.evaluate((state) => {
+      (window as unknown as { putState(s: string): void }).putState(state);
+      (document.getElementById('addNewItemBtn') as HTMLButtonElement).click();
+      return document.getElementsByName('sampling_material_with_type').length;
+    }, kept);
+    expect(drawnAtPress).toBeLessThan(802);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.id ?? ''), { timeout: 30_000 })
+      .toBe('sampling_material_with_type--802');
+    expect(form.errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });
