@@ -7,6 +7,7 @@ import type { FieldDefinition, FieldKind, PageField } from '../runtime/definitio
 import { minRows } from '../runtime/definition';
 import type { DrawnElement, DrawnTags } from './drawing';
 import type { Control } from './drawn';
+import { answerVoice, noVoice, storedCaption, tickVoice, type Voice } from './voices';
 
 /** Makes an element of the drawing's document, with its class and text. */
 export type Make<N> = <K extends keyof DrawnTags<N>>(tag: K, className?: string, text?: string) => DrawnTags<N>[K];
@@ -25,14 +26,17 @@ export interface FieldView<D extends FieldDefinition, P extends PageField> {
   readonly placeholderAbove: boolean;
   /** What tells a field apart from its neighbours where nothing names it: a drop-down's first option, its prompt. */
   readonly hint: (def: D) => string | undefined;
-  /** Whether the answer also stands as plain text under the control, which wraps where the control would cut it. */
-  readonly printed: boolean;
+  /**
+   * The classes of the box the answer also stands in as text, which wraps
+   * where the control would cut it; null where the control stands alone.
+   */
+  readonly answerBox: ((def: D) => string) | null;
+  /** What speaks for the field to a screen reader where its control is disabled or read-only. */
+  readonly voice: Voice;
   /** In a section drawn as a table, the field takes the width its options need. */
   readonly widens: boolean;
   /** The control's event that says the inspector entered something: a text box says so as it is typed into. */
   readonly heard: 'input' | 'change';
-  /** The answer box's classes, for a field whose answer also stands as text. */
-  readonly answerClass: (def: D) => string;
   /** Writes the field's value or tick into its control (and its answer box's marks). */
   readonly paint: (
     control: Control,
@@ -67,8 +71,8 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholder: nothing,
     placeholderAbove: false,
     hint: nothing,
-    printed: false,
-    answerClass: () => 'answer',
+    answerBox: null,
+    voice: noVoice,
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -85,8 +89,8 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholder: (def) => def.placeholder,
     placeholderAbove: true,
     hint: nothing,
-    printed: true,
-    answerClass: (def) => (def.fill !== undefined ? 'answer read-only' : 'answer'),
+    answerBox: (def) => (def.fill !== undefined ? 'answer read-only' : 'answer'),
+    voice: answerVoice,
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -103,9 +107,9 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholder: (def) => def.placeholder,
     placeholderAbove: false,
     hint: nothing,
-    printed: true,
     // A multi-line box's text keeps the height of the box's rows.
-    answerClass: (def) => (minRows(def) === 3 ? 'answer lines' : `answer lines rows-${minRows(def)}`),
+    answerBox: (def) => (minRows(def) === 3 ? 'answer lines' : `answer lines rows-${minRows(def)}`),
+    voice: answerVoice,
     widens: false,
     heard: 'input',
     paint: paintValue,
@@ -123,8 +127,8 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholder: nothing,
     placeholderAbove: false,
     hint: (def) => def.options[0],
-    printed: true,
-    answerClass: () => 'answer choice',
+    answerBox: () => 'answer choice',
+    voice: answerVoice,
     widens: true,
     heard: 'change',
     paint: (control, { def, value }, answer) => {
@@ -143,8 +147,8 @@ export const FIELD_VIEWS: { readonly [K in FieldKind]: FieldView<Defined<K>, Pag
     placeholder: nothing,
     placeholderAbove: false,
     hint: nothing,
-    printed: false,
-    answerClass: () => 'answer',
+    answerBox: null,
+    voice: tickVoice,
     widens: false,
     heard: 'change',
     paint: (control, { checked }) => {
@@ -172,7 +176,7 @@ function paintChoice(select: HTMLSelectElement, options: readonly string[], valu
     if (select.value !== value) select.value = value;
     return;
   }
-  const caption = value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
+  const caption = storedCaption(value);
   if (extra !== undefined) {
     extra.text = caption;
     extra.value = value;

@@ -48,9 +48,7 @@ export class Painting {
     }
     // An attribute's text, never markup: the style sheet draws it as text.
     if (answer !== null && (answer.dataset['value'] ?? '') !== state.value) answer.dataset['value'] = state.value;
-    const enabled = frameEnabled(this.model);
-    if (control.disabled === enabled) control.disabled = !enabled;
-    voice(control, answer, !enabled);
+    framed(state, control, answer, !frameEnabled(this.model));
     // The field's own element carries `hidden`, for hosts; the wrapper takes its label along.
     if (control.hidden === state.shown) control.hidden = !state.shown;
     if (wrapper.hidden === state.shown) wrapper.hidden = !state.shown;
@@ -101,14 +99,11 @@ export class Painting {
     if (main !== null && main.classList.contains('disabled') !== disabled) main.classList.toggle('disabled', disabled);
   }
 
-  /** The mode's frame on every drawn control, and on the form. */
-  frame(drawn: Iterable<Drawn>): void {
+  /** The mode's frame on every drawn field, and on the form. */
+  frame(drawn: Iterable<readonly [Field, Drawn]>): void {
     const disabled = !frameEnabled(this.model);
     this.formFrame();
-    for (const { control, answer } of drawn) {
-      if (control.disabled !== disabled) control.disabled = disabled;
-      voice(control, answer, disabled);
-    }
+    for (const [state, { control, answer }] of drawn) framed(state, control, answer, disabled);
   }
 
   /** The mode's buttons and notices. */
@@ -138,75 +133,8 @@ function keepFocus(focused: Element | null, row: readonly HTMLButtonElement[]): 
   row.find((button) => !button.hidden)?.focus({ preventScroll: true });
 }
 
-/**
- * Where an answer stands as its box's text (a shown record, a read-only
- * field), the box is the answer's voice: a read-only text that a reader
- * hears with the control's name, reached by Tab and by touch, while the
- * control under it is not drawn. A disabled drop-down would be heard with
- * its first option, and could not be reached at all. The text is the box's
- * own, a text node: never markup.
- */
-function voice(control: Control, answer: HTMLElement | null, disabled: boolean): void {
-  if (answer === null) {
-    if (control instanceof HTMLInputElement && control.type === 'checkbox') voiceTick(control, disabled);
-    return;
-  }
-  const on = disabled || answer.classList.contains('read-only');
-  const text = answer.lastChild instanceof Text ? answer.lastChild : null;
-  if (!on) {
-    if (!answer.hasAttribute('role')) return;
-    for (const name of VOICE) answer.removeAttribute(name);
-    text?.remove();
-    return;
-  }
-  if (!answer.hasAttribute('role')) speaksFor(answer, control, 'textbox');
-  if (answer.classList.contains('lines')) answer.setAttribute('aria-multiline', 'true');
-  const said = spokenAnswer(answer);
-  if (text === null) answer.append(said);
-  else if (text.data !== said) text.data = said;
-}
-
-/**
- * A disabled tick box takes no Tab: in a shown record its field (the box and
- * its caption) speaks for it, a read-only tick box with its name and whether
- * it is ticked; the box itself, still drawn, is silent.
- */
-function voiceTick(control: HTMLInputElement, disabled: boolean): void {
-  const field = control.closest<HTMLElement>('.field');
-  const label = control.parentElement;
-  if (field === null || label === null) return;
-  if (!disabled) {
-    if (!field.hasAttribute('role')) return;
-    for (const name of [...VOICE, 'aria-checked']) field.removeAttribute(name);
-    label.removeAttribute('aria-hidden');
-    return;
-  }
-  if (!field.hasAttribute('role')) {
-    speaksFor(field, control, 'checkbox');
-    // The box's own label, which a touch on the box would reach first.
-    label.setAttribute('aria-hidden', 'true');
-  }
-  const checked = String(control.checked);
-  if (field.getAttribute('aria-checked') !== checked) field.setAttribute('aria-checked', checked);
-}
-
-/** Makes `voice` speak for `control`: read-only, named as the control is, reached by Tab. */
-function speaksFor(voice: HTMLElement, control: Control, role: 'textbox' | 'checkbox'): void {
-  voice.setAttribute('role', role);
-  voice.setAttribute('aria-readonly', 'true');
-  const by = control.getAttribute('aria-labelledby') ?? control.labels?.[0]?.id;
-  const label = control.getAttribute('aria-label');
-  if (by !== undefined && by !== '') voice.setAttribute('aria-labelledby', by);
-  else if (label !== null) voice.setAttribute('aria-label', label);
-  voice.tabIndex = 0;
-}
-
-/** The attributes that make an answer's box its voice. */
-const VOICE = ['role', 'aria-readonly', 'aria-multiline', 'aria-labelledby', 'aria-label', 'tabindex'];
-
-/** The answer as its box says it: a stored text that is none of the options is marked as the drop-down marks it. */
-function spokenAnswer(answer: HTMLElement): string {
-  const value = answer.dataset['value'] ?? '';
-  if (!answer.classList.contains('off-option')) return value;
-  return value === '' ? '(no stored answer)' : `“${value}” (stored answer)`;
+/** A field's control disabled or not with the frame, and what speaks for it where it is. */
+function framed(state: Field, control: Control, answer: HTMLElement | null, disabled: boolean): void {
+  if (control.disabled !== disabled) control.disabled = disabled;
+  viewOf(state.def).voice(control, answer, disabled);
 }

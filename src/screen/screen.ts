@@ -220,10 +220,10 @@ export class Screen {
       for (let i = 0; i < view.drawn; i++) drawnFields.push(...(group.blocks[i]?.values() ?? []));
       this.painting.groupButtons(group, view);
     }
-    const drawn: Drawn[] = [];
+    const drawn: [Field, Drawn][] = [];
     for (const state of drawnFields) {
       const one = this.drawn.get(state);
-      if (one !== undefined) drawn.push(one);
+      if (one !== undefined) drawn.push([state, one]);
     }
     this.painting.frame(drawn);
     this.painting.buttonRow();

@@ -161,15 +161,16 @@ export class BlockMarkup<N extends DrawnElement<N>> {
     } else if (placeholder !== undefined) {
       control.setAttribute('aria-label', placeholder);
     }
-    if (view.printed) {
+    const boxClass = view.answerBox?.(def);
+    if (boxClass !== undefined) {
       // Each answer also stands as plain text, which wraps: a printed report, a
       // shown record and a read-only field (whose control would cut it) show that
-      // text whole, with the control laid over it, so that a touch on the text
-      // reaches the control and a screen reader's outline is the box the eye sees.
-      // The text is the answer box's own, drawn by the style sheet from
-      // `data-value`, seen and never heard: one element holds the control and its
-      // text. Drawn as a new field holds it: the script leaves an untouched field as drawn.
-      const answer = this.el('div', view.answerClass(def));
+      // text whole. Where it stands so on the screen the box holds it and speaks
+      // for the control, which is not drawn; elsewhere the style sheet draws it
+      // from `data-value` for print, seen and never heard. One element holds the
+      // control and its text. Drawn as a new field holds it: the script leaves an
+      // untouched field as drawn.
+      const answer = this.el('div', boxClass);
       const value = initialValue(def);
       if (value !== '') answer.dataset['value'] = value;
       answer.append(control);

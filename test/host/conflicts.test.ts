@@ -4,7 +4,7 @@
 // changed is refused (412) with a sentence that says so, storing nothing. A
 // change sent without If-Match is stored as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankMessage, newRecord, startTestHost, type TestHost } from './host_support';
+import { blankMessage, callApi, newRecord, startTestHost, type TestHost } from './host_support';
 
 let t: TestHost;
 beforeAll(async () => {
@@ -16,15 +16,17 @@ afterAll(async () => {
 
 const BRICK = 'BricksWorkChecklist';
 
+/** A request with its body as JSON, from the version `ifMatch` names where it is given; the answer's ETag. */
 async function send(method: string, path: string, body?: unknown, ifMatch?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (ifMatch !== undefined) headers['if-match'] = ifMatch;
-  const response = await fetch(t.host.url + path, {
+  const answer = await callApi(
+    t.host.url,
     method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, tag: response.headers.get('etag'), body: (await response.json()) as unknown };
+    path,
+    body === undefined ? undefined : JSON.stringify(body),
+    'application/json',
+    ifMatch === undefined ? {} : { 'if-match': ifMatch },
+  );
+  return { status: answer.status, tag: answer.headers.get('etag'), body: answer.body };
 }
 
 describe('a record saved from two tabs', () => {

@@ -89,15 +89,17 @@ export interface ApiAnswer {
   readonly headers: Headers;
 }
 
-/** A request of the API; a body is sent as JSON unless another type is given. */
+/** A request of the API; a body is sent as JSON unless another type is given, with any other headers given. */
 export async function callApi(
   url: string,
   method: string,
   path: string,
   body?: string | Uint8Array<ArrayBuffer>,
   type = 'application/json',
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<ApiAnswer> {
-  const init: RequestInit = body === undefined ? { method } : { method, body, headers: { 'content-type': type } };
+  const init: RequestInit =
+    body === undefined ? { method, headers } : { method, body, headers: { 'content-type': type, ...headers } };
   const response = await fetch(url + path, init);
   const text = await response.text();
   return {

@@ -61,36 +61,46 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
     return form;
   };
 
+  /**
+   * What a reader should say of a voice (a box that stands for its answer, a
+   * shown tick box's field): its name, read-only, its answer or its tick. A
+   * multi-line answer is read a line at a time, from its first.
+   */
+  const says = (page: Page, voice: string) =>
+    page.$eval(voice, (e) => {
+      const name = (e.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const checked = e.getAttribute('aria-checked');
+      if (checked !== null) return `${name} read only check box ${checked === 'true' ? 'checked' : 'not checked'}`;
+      return `${name} read only entry ${((e as HTMLElement).dataset['value'] ?? '').split('\n')[0] ?? ''}`;
+    });
+
+  /** A step heard until the words `voice` should say, and holding them: a long page's load is told first, with pauses. */
+  const heardAs = async (page: Page, step: string, voice: string): Promise<string> => {
+    const words = await says(page, voice);
+    const said = await heard(page, step, words);
+    expect(said).toContain(words);
+    return said;
+  };
+
   it.each(['StorageandStackingCheckList', 'ChecklistforInspectionofRMCBatchMixingPlant'])(
     '%s, shown: each answer heard read-only by Tab, Edit said after the controls it enables, a project field still read-only, Save said',
     async (screen) => {
       const form = await opened(screen, { ViewData: filledRecord(screenNamed(screen), false) });
       const { page } = form;
-      // What a reader should say of a box that stands for its answer: its name, read-only, its answer.
-      const says = (selector: string) =>
-        page.$eval(selector, (box) => {
-          const name = (box.getAttribute('aria-labelledby') ?? '')
-            .split(' ')
-            .map((id) => document.getElementById(id)?.textContent ?? '')
-            .join(' ');
-          return `${name} read only entry ${((box as HTMLElement).dataset['value'] ?? '').split('\n')[0] ?? ''}`;
-        });
       // The first two answers, and the last before the button row (reached by Shift+Tab from Edit).
       const firstOption = await page.$$eval('.answer[role]', (all) => {
         const marked = [all[0], all[1], all.at(-1)] as HTMLElement[];
         marked.forEach((box, at) => (box.dataset['n'] = String(at)));
         return marked[2]?.querySelector('select')?.options[0]?.text ?? '';
       });
-      // Each step is heard until the words it should say: a long page's load is told first, with pauses.
-      const hears = async (step: string, box: string) => {
-        const words = await says(box);
-        return expect(await heard(page, step, words)).toContain(words);
-      };
+      const hears = (step: string, voice: string) => heardAs(page, step, voice);
       await hears('[data-n="0"]', '[data-n="0"]');
       await hears('Tab', '[data-n="1"]');
       await heard(page, '[data-action="edit"]');
-      const back = await heard(page, 'shift+Tab shift+Tab', await says('[data-n="2"]'));
-      expect(back).toContain(await says('[data-n="2"]'));
+      const back = await hears('shift+Tab shift+Tab', '[data-n="2"]');
       // A drop-down's stored answer, not its first option.
       if (firstOption !== '') expect(back).not.toContain(`entry ${firstOption}`);
       await heard(page, '[data-action="edit"]');
@@ -110,24 +120,13 @@ describe.skipIf(missing.length > 0)('heard through Orca', () => {
     const form = await opened(screen, { ViewData: filledRecord(screenNamed(screen), false) });
     const { page } = form;
     // The first shown tick box, and the answer after it, which Tab reaches next.
-    const [tick = '', next = ''] = await page.$$eval('.answer[role], .field[role]', (all) => {
+    await page.$$eval('.answer[role], .field[role]', (all) => {
       const at = all.findIndex((e) => e.getAttribute('role') === 'checkbox');
-      return [all[at], all[at + 1]].map((voice) => {
-        if (voice === undefined) return '';
-        const name = (voice.getAttribute('aria-labelledby') ?? '')
-          .split(' ')
-          .map((id) => document.getElementById(id)?.textContent ?? '')
-          .join(' ');
-        voice.setAttribute('data-n', voice === all[at] ? 'tick' : 'next');
-        const checked = voice.getAttribute('aria-checked');
-        if (checked !== null) return `${name} read only check box ${checked === 'true' ? 'checked' : 'not checked'}`;
-        // A multi-line answer is read a line at a time, from its first.
-        return `${name} read only entry ${((voice as HTMLElement).dataset['value'] ?? '').split('\n')[0] ?? ''}`;
-      });
+      all[at]?.setAttribute('data-n', 'tick');
+      all[at + 1]?.setAttribute('data-n', 'next');
     });
-    expect(tick).toContain('check box');
-    expect(await heard(page, '[data-n="tick"]', tick)).toContain(tick);
-    expect(await heard(page, 'Tab', next)).toContain(next);
+    expect(await heardAs(page, '[data-n="tick"]', '[data-n="tick"]')).toContain('read only check box');
+    await heardAs(page, 'Tab', '[data-n="next"]');
     expect(form.errors).toEqual([]);
     await page.context().close();
   }, 120_000);
